@@ -1,0 +1,7 @@
+/** The four-tab bar at the bottom; positions 0 "发货", 1 "消息", 2 "订单", 3 "我的". */
+export interface TabBarFacility {
+  setBadge(index: number, text: string): void;
+  removeBadge(index: number): void;
+  hide(animated?: boolean): void;
+  show(animated?: boolean): void;
+}

@@ -1,0 +1,44 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import pkg from './package.json' with { type: 'json' };
+
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+const alias = { '@': fileURLToPath(new URL('./client/src', import.meta.url)) };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        define,
+        resolve: { alias },
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['client/src/**/*.test.ts'],
+          exclude: ['client/src/**/*.component.test.ts'],
+          setupFiles: ['client/test/setup.ts'],
+        },
+      },
+      {
+        plugins: [vue()],
+        define,
+        resolve: { alias },
+        test: {
+          name: 'component',
+          environment: 'happy-dom',
+          include: ['client/src/**/*.component.test.ts'],
+          setupFiles: ['client/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+});

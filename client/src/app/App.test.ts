@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequestOptions } from '@/platform/http';
+import { freshApp, type TestApp } from '../../test/appHarness';
+import { App } from './App';
+import { EventsConfigs } from './EventsConfigs';
+
+let app: TestApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  app = freshApp();
+  app.platform.push.clientid = 'cid-0';
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const cacheRecord = (key: string, value: unknown) => ({
+  _id: key,
+  cacheDate: '999',
+  data: [value],
+  isArray: false,
+  expireTime: 0,
+});
+
+async function launch(): Promise<void> {
+  App.onLaunch();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const paths = () => app.platform.http.urls().map((u) => new URL(u).pathname);
+const refreshes = () =>
+  app.platform.events.emitted.filter((e) => e.name === EventsConfigs.eventNames.refreshLoginedPage);
+
+describe('launch', () => {
+  it('on first start asks for the area trees and the versions only, and changes nothing', async () => {
+    await launch();
+    expect(paths().sort()).toEqual([
+      '/api/dict/data/type/sys_app_version',
+      '/api/exportArea/getAreaAddress',
+      '/api/exportArea/getAreaAddress',
+    ]);
+    expect(app.store.state.CurrentUserModule).toMatchObject({
+      currentUser: undefined,
+      agreementState: false,
+      historyDeliverAddress: [],
+      historyReceiveAddress: [],
+    });
+  });
+
+  it('restores the consent flag, the histories and both area trees', async () => {
+    const deli = [{ province: '云南省' }];
+    app.platform.storage.setSync('app.agreementState', cacheRecord('app.agreementState', { isAgree: true }));
+    app.platform.storage.setSync('app.historyAddress-deli', {
+      _id: 'x',
+      cacheDate: '999',
+      data: deli,
+      isArray: true,
+      expireTime: 0,
+    });
+    app.platform.http.route('/exportArea/getAreaAddress', (o: HttpRequestOptions) => ({
+      code: 200,
+      data: [{ label: `type${(o.data as { type: number }).type}` }],
+    }));
+    await launch();
+    expect(app.store.getters.agreementState).toBe(true);
+    expect(app.store.getters.historyDeliverAddress).toEqual(deli);
+    expect(app.store.getters.historyReceiveAddress).toEqual([]);
+    expect(app.store.getters.areaInfo).toEqual([{ label: 'type0' }]);
+    expect(app.store.getters.areaFullInfo).toEqual([{ label: 'type1' }]);
+  });
+
+  it('does not sign in a user who signed out', async () => {
+    app.platform.storage.setSync('app.currentUser', cacheRecord('app.currentUser', { phone: '138', isLogined: false }));
+    await launch();
+    expect(paths()).not.toContain('/api/shipperLogin/loginBySelf');
+    expect(app.store.getters.currentUser).toBeUndefined();
+  });
+
+  it('signs out a user whose phone is refused', async () => {
+    app.platform.storage.setSync(
+      'app.currentUser',
+      cacheRecord('app.currentUser', { phone: '138', access_token: 'old', isLogined: true }),
+    );
+    app.platform.http.route('/shipperLogin/loginBySelf', { code: 401, msg: '登录已失效' });
+    await launch();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(paths().filter((p) => p.startsWith('/api/shipper'))).toEqual(['/api/shipperLogin/loginBySelf']);
+    expect(app.store.getters.currentUser).toBeUndefined();
+    expect(refreshes()).toEqual([]);
+  });
+
+  it('signs a cached user in again silently', async () => {
+    const cached = { phone: '138', access_token: 'old', isLogined: true, latitude: 25.04, longitude: 102.71 };
+    app.platform.storage.setSync('app.currentUser', cacheRecord('app.currentUser', cached));
+    app.platform.http
+      .route('/shipperLogin/loginBySelf', { code: 200, data: 'new' })
+      .route('/shipperSetUp/getPersonMsg', { code: 200, data: { phone: '138', name: '张三' } })
+      .route('/messageNotify/getNoReadMsgNum', { code: 200, data: { systemNum: 2, otherNum: 3 } });
+    await launch();
+
+    const sent = Object.fromEntries(app.platform.http.requests.map((r) => [new URL(r.url).pathname, r.header.token]));
+    expect(sent['/api/shipperLogin/loginBySelf']).toBe('old');
+    expect(sent['/api/shipperSetUp/getPersonMsg']).toBe('new');
+    expect(sent['/api/messageNotify/getNoReadMsgNum']).toBe('new');
+    const user = {
+      phone: '138',
+      name: '张三',
+      access_token: 'new',
+      latitude: 25.04,
+      longitude: 102.71,
+      isLogined: true,
+    };
+    expect(app.store.getters.currentUser).toEqual(user);
+    expect(app.platform.storage.getSync('app.currentUser')).toEqual(cacheRecord('app.currentUser', user));
+    expect(app.store.getters.unreadMessageCount).toBe(5);
+
+    await vi.advanceTimersByTimeAsync(30);
+    expect(app.platform.tabBar.badges.get(1)).toBe('5');
+    await vi.advanceTimersByTimeAsync(469);
+    expect(refreshes()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it('signs out when the profile does not load', async () => {
+    app.platform.storage.setSync('app.currentUser', cacheRecord('app.currentUser', { phone: '138', isLogined: true }));
+    app.platform.http
+      .route('/shipperLogin/loginBySelf', { code: 200, data: 'new' })
+      .route('/shipperSetUp/getPersonMsg', { code: 500, msg: '服务器内部错误' });
+    await launch();
+    expect(app.store.getters.currentUser).toBeUndefined();
+  });
+
+  it('polls for the push client id every 50 ms until it is reported', async () => {
+    app.platform.push.clientid = undefined;
+    await launch();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(app.platform.push.asked).toBe(3);
+    expect(app.platform.storage.getSync('getuiCid')).toBeUndefined();
+    app.platform.push.clientid = 'cid-42';
+    await vi.advanceTimersByTimeAsync(30);
+    expect(app.platform.storage.getSync('getuiCid')).toBe('cid-42');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.platform.push.asked).toBe(4);
+  });
+});
+
+describe('unread badge', () => {
+  it.each([
+    { counts: { systemNum: 2, otherNum: 3 }, badge: '5' },
+    { counts: { systemNum: 0, otherNum: 0 }, badge: undefined },
+  ])('$counts gives the badge $badge 30 ms after the reply', async ({ counts, badge }) => {
+    app.platform.tabBar.setBadge(1, '9');
+    app.platform.http.route('/messageNotify/getNoReadMsgNum', { code: 200, data: counts });
+    void app.store.dispatch('updateUnreadMessageCountAction', { isLogined: true, access_token: 't' });
+    await vi.advanceTimersByTimeAsync(29);
+    expect(app.platform.tabBar.badges.get(1)).toBe('9');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.platform.tabBar.badges.get(1)).toBe(badge);
+  });
+
+  it('clears the count without asking when nobody is signed in, and the badge 500 ms later', async () => {
+    app.store.commit('updateUnreadMessageCount', 4);
+    app.platform.tabBar.setBadge(1, '4');
+    void app.store.dispatch('updateUnreadMessageCountAction', undefined);
+    expect(app.store.getters.unreadMessageCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(app.platform.tabBar.badges.get(1)).toBe('4');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.platform.tabBar.badges.has(1)).toBe(false);
+    expect(app.platform.http.requests).toEqual([]);
+  });
+});
+
+describe('new version', () => {
+  const rows = (android?: string, ios?: string) => [
+    ...(android ? [{ dictLabel: 'shipper_android', dictValue: android }] : []),
+    ...(ios ? [{ dictLabel: 'shipper_ios', dictValue: ios }] : []),
+  ];
+  it.each([
+    { name: 'same version', os: 'android', list: rows('1.0.0318', '1.0.0400'), isNew: false },
+    { name: 'lower version', os: 'android', list: rows('1.0.0314'), isNew: true },
+    { name: 'no android row', os: 'android', list: rows(undefined, '1.0.0400'), isNew: false },
+    { name: 'empty list', os: 'android', list: [], isNew: false },
+    { name: 'iOS row differs', os: 'ios', list: rows('1.0.0318', '1.0.0400'), isNew: true },
+    { name: 'iOS row equal', os: 'ios', list: rows('1.0.0400', '1.0.0318'), isNew: false },
+  ])('$name', async ({ os, list, isNew }) => {
+    app.platform.device.info.platform = os;
+    app.platform.tabBar.setBadge(3, 'new');
+    app.platform.http.route('/dict/data/type/sys_app_version', { code: 200, data: list });
+    void app.store.dispatch('updateHasNewVerAction');
+    expect(app.platform.tabBar.badges.has(3)).toBe(false);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(app.store.getters.hasNewVer).toBe(isNew);
+    expect(app.platform.tabBar.badges.get(3)).toBe(isNew ? 'new' : undefined);
+  });
+});
+
+describe('global listeners', () => {
+  beforeEach(launch);
+
+  it('sets the navigation bar title', () => {
+    app.platform.events.emit(EventsConfigs.eventNames.changeNavBarTitle, '系统通知');
+    expect(app.platform.nav.title).toBe('系统通知');
+  });
+
+  it('hands the data to the tab, then switches to it', () => {
+    app.platform.events.emit(EventsConfigs.eventNames.changeMainTabSelect, { name: 'tab3', data: { tab: 1 } });
+    expect(app.store.getters.routeData).toEqual({ tab: 1 });
+    expect(app.platform.nav.moves).toEqual([{ move: 'switchTab', name: 'tab3' }]);
+  });
+
+  it('shows a toast without mask and calls back once it is shown', async () => {
+    const success = vi.fn();
+    app.platform.feedback.loading = { title: '正在提交...', mask: true };
+    app.platform.events.emit(EventsConfigs.eventNames.showToastMessage, {
+      needCloseLoading: true,
+      toastParams: { msg: '保存成功', icon: 'success', duration: 2000, success },
+    });
+    expect(app.platform.feedback.loading).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.feedback.toasts).toEqual([{ title: '保存成功', icon: 'success', duration: 2000, mask: false }]);
+    expect(success).toHaveBeenCalledOnce();
+  });
+
+  it('only closes the loading indicator when there is no message', () => {
+    app.platform.feedback.loading = { title: '加载中...', mask: false };
+    app.platform.events.emit(EventsConfigs.eventNames.showToastMessage, { needCloseLoading: true });
+    expect(app.platform.feedback.loading).toBeNull();
+    expect(app.platform.feedback.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+import { platform } from '@/platform';
+import type { ToastIcon } from '@/platform/feedback';
+import { EventsConfigs } from './EventsConfigs';
+import { StoreConfigs } from './StoreConfigs';
+import { installRequestRule } from './requestRule';
+import { useAppStore } from './store';
+
+/** Payload of `showToastMessage`. */
+export interface ToastMessage {
+  needCloseLoading?: boolean;
+  toastParams?: { msg?: string; icon?: ToastIcon; duration?: number; success?: () => void };
+}
+
+/** Payload of `changeMainTabSelect`. */
+export interface MainTabSelect {
+  name: string;
+  data?: unknown;
+}
+
+const { eventNames } = EventsConfigs;
+const { CurrentUserModule, ComponentsModule, RouteDataModule } = StoreConfigs;
+
+function subscribeGlobalListeners(): void {
+  platform.events.on(eventNames.changeNavBarTitle, (title: string) => platform.nav.setTitle(title));
+  platform.events.on(eventNames.changeMainTabSelect, ({ name, data }: MainTabSelect) => {
+    useAppStore().commit(RouteDataModule.mutations.addRouteData, data);
+    platform.nav.switchTab(name);
+  });
+  platform.events.on(eventNames.showToastMessage, ({ needCloseLoading, toastParams }: ToastMessage = {}) => {
+    if (needCloseLoading) platform.feedback.hideLoading();
+    if (!toastParams?.msg) return;
+    const { msg, icon = 'none', duration = 2000, success } = toastParams;
+    void platform.feedback.toast({ title: msg, icon, duration, mask: false }).then(() => success?.());
+  });
+}
+
+/** The application object: its launch hook starts the app; the other hooks have nothing to do. */
+export const App = {
+  onLaunch(): void {
+    installRequestRule();
+    subscribeGlobalListeners();
+    // One after the other without waiting: their replies arrive in any order.
+    const store = useAppStore();
+    void store.dispatch(ComponentsModule.actions.saveAreaFullInfoAction);
+    void store.dispatch(ComponentsModule.actions.saveAreaInfoAction);
+    void store.dispatch(CurrentUserModule.actions.updateAgreementStateAction);
+    void store.dispatch(CurrentUserModule.actions.updateCurrentUserAction);
+    void store.dispatch(CurrentUserModule.actions.updateHistoryAddressAction, 'deli');
+    void store.dispatch(CurrentUserModule.actions.updateHistoryAddressAction, 'rece');
+    void store.dispatch(CurrentUserModule.actions.updateHasNewVerAction);
+  },
+  onShow(): void {},
+  onHide(): void {},
+  onError(): void {},
+};

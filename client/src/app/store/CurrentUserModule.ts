@@ -1,0 +1,164 @@
+import type { ActionContext, Module } from 'vuex';
+import type { AddressDto, CurrentUser } from '@/app/models';
+import { StoreConfigs } from '@/app/StoreConfigs';
+import { EventsConfigs } from '@/app/EventsConfigs';
+import { platform } from '@/platform';
+import { UserService } from '@/services/UserService';
+import type { AppState } from './index';
+
+export interface CurrentUserState {
+  /** Absent when nobody is signed in. */
+  currentUser: CurrentUser | undefined;
+  agreementState: boolean;
+  historyDeliverAddress: AddressDto[];
+  historyReceiveAddress: AddressDto[];
+  unreadMessageCount: number;
+  /** A location request of the page base is under way. */
+  isLocation: boolean;
+  hasNewVer: boolean;
+}
+
+type Context = ActionContext<CurrentUserState, AppState>;
+
+const { mutations, actions } = StoreConfigs.CurrentUserModule;
+const { cacheKeys } = StoreConfigs;
+
+/** Tab bar positions of the badges. */
+const messageTab = 1;
+const selfTab = 3;
+const badgeDelay = 30;
+const badgeRemovalDelay = 500;
+const refreshLoginedDelay = 500;
+const pushIdPollInterval = 50;
+
+/** Stores the push client identifier once the push service reports it. */
+function recordPushClientId(): void {
+  const record = (): boolean => {
+    const id = platform.push.getClientInfo().clientid;
+    if (!id) return false;
+    try {
+      platform.storage.setSync(StoreConfigs.pushClientIdKey, id);
+    } catch {
+      // A full storage only costs the `cid` header.
+    }
+    return true;
+  };
+  if (record()) return;
+  const timer = setInterval(() => {
+    if (record()) clearInterval(timer);
+  }, pushIdPollInterval);
+}
+
+/** Signs the cached user in again: refresh the token, load the profile, keep the last position. */
+function silentSignIn({ commit, dispatch }: Context, cached: CurrentUser): void {
+  const usSvc = new UserService();
+  usSvc.loginByPhone(cached.phone ?? '', cached.access_token ?? '').subscribe((login) => {
+    if (login.code !== 200 || !login.us) {
+      commit(mutations.updateCurrentUser, undefined);
+      return;
+    }
+    const token = login.us.access_token;
+    commit(mutations.updateCurrentUser, { ...login.us, latitude: cached.latitude, longitude: cached.longitude });
+    usSvc.getUserInfo().subscribe((info) => {
+      if (info.code !== 200) {
+        commit(mutations.updateCurrentUser, undefined);
+        return;
+      }
+      const user: CurrentUser = {
+        ...info.us,
+        access_token: token,
+        latitude: cached.latitude,
+        longitude: cached.longitude,
+        isLogined: true,
+      };
+      dispatch(actions.updateUnreadMessageCountAction, user);
+      usSvc.addCache(cacheKeys.currentUser, user).subscribe((saved) => {
+        if (saved.code !== 200) return;
+        commit(mutations.updateCurrentUser, user);
+        setTimeout(() => platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage), refreshLoginedDelay);
+      });
+    });
+  });
+}
+
+export const CurrentUserModule: Module<CurrentUserState, AppState> = {
+  state: () => ({
+    currentUser: undefined,
+    agreementState: false,
+    historyDeliverAddress: [],
+    historyReceiveAddress: [],
+    unreadMessageCount: 0,
+    isLocation: false,
+    hasNewVer: false,
+  }),
+  getters: {
+    currentUser: (s) => s.currentUser,
+    agreementState: (s) => s.agreementState,
+    historyDeliverAddress: (s) => s.historyDeliverAddress,
+    historyReceiveAddress: (s) => s.historyReceiveAddress,
+    unreadMessageCount: (s) => s.unreadMessageCount,
+    isLocation: (s) => s.isLocation,
+    hasNewVer: (s) => s.hasNewVer,
+  },
+  mutations: {
+    updateCurrentUser: (s, user: CurrentUser | undefined) => (s.currentUser = user),
+    updateAgreementState: (s, agreed: boolean) => (s.agreementState = agreed),
+    updateHistoryDeliverAddress: (s, list: AddressDto[]) => (s.historyDeliverAddress = list),
+    updateHistoryReceiveAddress: (s, list: AddressDto[]) => (s.historyReceiveAddress = list),
+    updateUnreadMessageCount: (s, count: number) => (s.unreadMessageCount = count),
+    toggleIsLocation: (s, busy: boolean) => (s.isLocation = busy),
+    updateHasNewVer: (s, hasNew: boolean) => (s.hasNewVer = hasNew),
+  },
+  actions: {
+    updateCurrentUserAction(context: Context) {
+      const read = new UserService().getCache<CurrentUser>(cacheKeys.currentUser);
+      recordPushClientId();
+      read.subscribe((res) => {
+        if (res.code === 200 && res.data?.isLogined === true) silentSignIn(context, res.data);
+      });
+    },
+    updateAgreementStateAction({ commit }: Context) {
+      new UserService().getCache<{ isAgree: boolean }>(cacheKeys.agreementState).subscribe((res) => {
+        if (res.code === 200) commit(mutations.updateAgreementState, res.data?.isAgree === true);
+      });
+    },
+    updateHistoryAddressAction({ commit }: Context, kind: 'deli' | 'rece') {
+      new UserService().getCache<AddressDto[]>(cacheKeys.historyAddress + kind).subscribe((res) => {
+        if (res.code !== 200) return;
+        commit(
+          kind === 'deli' ? mutations.updateHistoryDeliverAddress : mutations.updateHistoryReceiveAddress,
+          res.data,
+        );
+      });
+    },
+    updateUnreadMessageCountAction({ commit }: Context, user?: CurrentUser) {
+      if (!user?.isLogined) {
+        commit(mutations.updateUnreadMessageCount, 0);
+        setTimeout(() => platform.tabBar.removeBadge(messageTab), badgeRemovalDelay);
+        return;
+      }
+      new UserService().getUnreadMessageCount().subscribe((res) => {
+        if (res.code !== 200) return;
+        const count = (Number(res.data?.systemNum) || 0) + (Number(res.data?.otherNum) || 0);
+        commit(mutations.updateUnreadMessageCount, count);
+        setTimeout(() => {
+          if (count > 0) platform.tabBar.setBadge(messageTab, String(count));
+          else platform.tabBar.removeBadge(messageTab);
+        }, badgeDelay);
+      });
+    },
+    updateHasNewVerAction({ commit }: Context) {
+      platform.tabBar.removeBadge(selfTab);
+      new UserService().queryNewVer().subscribe((res) => {
+        if (res.code !== 200 || !Array.isArray(res.data)) return;
+        const label = platform.device.getSystemInfo().platform === 'ios' ? 'shipper_ios' : 'shipper_android';
+        const row = res.data.find((r) => r.dictLabel === label);
+        const running = platform.device.appVersion() ?? '';
+        // Any listed version other than the running one counts as new, higher or lower.
+        if (!row || String(row.dictValue) === running) return;
+        commit(mutations.updateHasNewVer, true);
+        setTimeout(() => platform.tabBar.setBadge(selfTab, 'new'), badgeDelay);
+      });
+    },
+  },
+};

@@ -1,0 +1,52 @@
+import { platform } from '@/platform';
+import type { HttpMethod, HttpReply } from '@/platform/http';
+import { AbstractDataService, type RequestHeaders } from './AbstractDataService';
+import { ServiceOperation, type HttpResult } from './ServiceOperation';
+
+/** The one gateway to the platform server: JSON requests with the sign-in headers, replies as results. */
+export class HttpDataService extends AbstractDataService {
+  private static shared?: HttpDataService;
+
+  /** The one instance, created on first use. */
+  static get instance(): HttpDataService {
+    return (HttpDataService.shared ??= new HttpDataService());
+  }
+
+  getData<D = unknown, R = unknown>(url: string, params?: unknown, headers?: RequestHeaders) {
+    return this.wrapRequest<D, R>('GET', url, params, headers);
+  }
+
+  postData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders) {
+    return this.wrapRequest<D, R>('POST', url, body, headers);
+  }
+
+  putData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders) {
+    return this.wrapRequest<D, R>('PUT', url, body, headers);
+  }
+
+  deleteData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders) {
+    return this.wrapRequest<D, R>('DELETE', url, body, headers);
+  }
+
+  /** A request that is sent when a handler is registered (again for every registration); given headers replace the default set. */
+  wrapRequest<D = unknown, R = unknown>(
+    method: HttpMethod = 'GET',
+    url: string,
+    data?: unknown,
+    headers?: RequestHeaders,
+  ): ServiceOperation<HttpResult<D, R>> {
+    return new ServiceOperation<HttpResult<D, R>>((deliver) => {
+      const handler = deliver as (result: HttpResult) => void;
+      let sent: Promise<HttpReply>;
+      try {
+        sent = platform.http.request({ method, url, data, header: headers ?? this.headersFor(url) });
+      } catch (failure) {
+        sent = Promise.reject(failure);
+      }
+      sent.then(
+        (reply) => this.extractData(handler, reply),
+        (failure: unknown) => this.handleError(handler, failure),
+      );
+    });
+  }
+}

@@ -1,0 +1,75 @@
+import { RouteConfigs } from '@/app/RouteConfigs';
+import { StoreConfigs } from '@/app/StoreConfigs';
+import type { AreaNode, CurrentUser } from '@/app/models';
+import { useAppStore } from '@/app/store';
+import { AbstractService } from './AbstractService';
+import type { HttpResult, ServiceOperation, ServiceResult } from './ServiceOperation';
+
+/** The sign-in form of the SMS-code login. */
+export interface LoginForm {
+  code: string;
+  phone: string;
+  type?: string | number;
+}
+
+export interface UnreadMessageCount {
+  systemNum: number;
+  otherNum: number;
+}
+
+export interface DictRow {
+  dictLabel: string;
+  dictValue: string;
+  remark?: string;
+}
+
+const { Common, Shipper } = RouteConfigs.businessRoute;
+
+/** The envelope's payload as the result's `data`; other results pass unchanged. */
+function payload<T>(res: HttpResult<T>): ServiceResult<T> {
+  return res.code === 200 ? { code: 200, data: res.data?.data } : (res as ServiceResult<T>);
+}
+
+/** Sign-in, profile, unread counts, area trees and the version dictionary. */
+export class UserService extends AbstractService {
+  declare static readonly instance: UserService;
+
+  /** Signs in by SMS code; on success the store holds the token-only user. */
+  loginOrRegister(form: LoginForm): ServiceOperation<ServiceResult> {
+    return this.DataSvc.postData<string>(Shipper.loginOrRegister, form).map((res) => this.tokenOnlyUser(res));
+  }
+
+  /** Refreshes the session of a phone; the server only answers to that phone's current token. */
+  loginByPhone(phone: string, token: string): ServiceOperation<ServiceResult> {
+    const headers = { ...this.DataSvc.ensureQueryHeaders, token };
+    return this.DataSvc.getData<string>(Shipper.loginByPhone, { phone }, headers).map((res) => this.tokenOnlyUser(res));
+  }
+
+  /** The profile record of the signed-in user, as `us`. */
+  getUserInfo(): ServiceOperation<ServiceResult> {
+    return this.DataSvc.getData<CurrentUser>(Shipper.getCurrentUserInfo).map((res) =>
+      res.code === 200 ? { code: 200, us: res.data?.data } : (res as ServiceResult),
+    );
+  }
+
+  getUnreadMessageCount(): ServiceOperation<ServiceResult<UnreadMessageCount>> {
+    return this.DataSvc.getData<UnreadMessageCount>(Common.unreadMessageCount).map(payload);
+  }
+
+  /** Type 0 the area tree, type 1 the full area tree. */
+  areaInfo(type: 0 | 1 = 0): ServiceOperation<ServiceResult<AreaNode[]>> {
+    return this.DataSvc.getData<AreaNode[]>(Common.areaInfo, { type }).map(payload);
+  }
+
+  /** The app version rows of the dictionary. */
+  queryNewVer(): ServiceOperation<ServiceResult<DictRow[]>> {
+    return this.DataSvc.getData<DictRow[]>(`${Shipper.dicData}/sys_app_version`).map(payload);
+  }
+
+  private tokenOnlyUser(res: HttpResult<string>): ServiceResult {
+    if (res.code !== 200) return res as ServiceResult;
+    const user: CurrentUser = { access_token: String(res.data?.data ?? ''), isLogined: true };
+    useAppStore().commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, user);
+    return { code: 200, us: user };
+  }
+}

@@ -66,8 +66,10 @@ function splitLongAddress(a: string): Pick<MapPlace, 'province' | 'city' | 'coun
     r.includes('州') && !zhouCityNames.some((name) => r.includes(name))
       ? '州'
       : (['市', '盟', '区'].find((mark) => r.includes(mark)) ?? '');
+  // A league holds cities of its own ("锡林郭勒盟锡林浩特市"): it ends where the league does.
+  const leagueFirst = cityEnd === '市' && r.includes('盟') && r.indexOf('盟') < r.indexOf('市');
   if (!cityEnd) return { province, city: r, country: r, detailAddress: a };
-  const city = upTo(r, cityEnd);
+  const city = upTo(r, leagueFirst ? '盟' : cityEnd);
   const s = r.replace(city, '');
   let country = '';
   if (!city.includes('市') && s.includes('市')) country = upTo(s, '市');

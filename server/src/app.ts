@@ -1,0 +1,48 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { AppConfig } from './config';
+import { clientPages } from './core/client-pages';
+import { systemClock, type Clock } from './core/clock';
+import { appContext } from './core/context';
+import { errorHandler } from './core/error-handler';
+import { loggerOptions, type LogStream } from './core/logger';
+import { readOrCreateSecret } from './core/secret';
+import type { Db } from './db/database';
+import { authentication } from './modules/auth/auth.plugin';
+import { apiRoutes } from './modules';
+import { createServices } from './services';
+import { DevSmsGateway } from './standins/sms';
+
+/** What the app is built on; tests pass their own clock, SMS gateway and log stream. */
+export interface AppDeps {
+  /** A migrated database; the app closes it when it closes. */
+  db: Db;
+  clock?: Clock;
+  sms?: DevSmsGateway;
+  logStream?: LogStream;
+}
+
+/** Builds the server: the API under `/api`, the client at `/`. */
+export async function buildApp(config: AppConfig, deps: AppDeps) {
+  const clock = deps.clock ?? systemClock;
+  const sms = deps.sms ?? new DevSmsGateway();
+  const smsSecret = config.smsSecret ?? readOrCreateSecret(config.dataDir, 'sms-secret');
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, deps.logStream),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  await app.register(appContext, {
+    config,
+    db: deps.db,
+    services: createServices(config, clock, sms, smsSecret),
+    sms,
+  });
+  await app.register(errorHandler);
+  await app.register(authentication);
+  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(clientPages);
+  return app;
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

@@ -1,0 +1,33 @@
+import fp from 'fastify-plugin';
+import type { AppConfig } from '../config';
+import type { Db } from '../db/database';
+import type { Services } from '../services';
+import type { DevSmsGateway } from '../standins/sms';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: AppConfig;
+    db: Db;
+    services: Services;
+    sms: DevSmsGateway;
+  }
+}
+
+export interface AppContext {
+  config: AppConfig;
+  db: Db;
+  services: Services;
+  sms: DevSmsGateway;
+}
+
+/** Makes the settings, the database and the services reachable from every route; closes the database with the app. */
+export const appContext = fp<AppContext>(
+  async (app, { config, db, services, sms }) => {
+    app.decorate('config', config);
+    app.decorate('db', db);
+    app.decorate('services', services);
+    app.decorate('sms', sms);
+    app.addHook('onClose', async () => db.destroy());
+  },
+  { name: 'app-context' },
+);

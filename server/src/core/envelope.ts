@@ -1,0 +1,18 @@
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
+
+export const okMessage = '操作成功';
+
+/** Reply schema of a successful answer carrying `data`. */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object({ code: Type.Literal(200), msg: Type.String(), data });
+}
+
+/** A successful answer. */
+export function ok<T>(data: T, msg = okMessage): { code: 200; msg: string; data: T } {
+  return { code: 200, msg, data };
+}
+
+/** A failed answer; `data` stays null so every reply has the same three members. */
+export function failure(code: number, msg: string): { code: number; msg: string; data: null } {
+  return { code, msg, data: null };
+}

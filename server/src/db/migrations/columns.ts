@@ -1,0 +1,11 @@
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+
+type ColumnBuild = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+/** An auto-numbered integer primary key, spelled for the database at hand. */
+export function autoId(db: Kysely<unknown>): ColumnBuild {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? (column) => column.primaryKey().generatedByDefaultAsIdentity()
+    : // AUTOINCREMENT keeps SQLite from reusing the id of a deleted row.
+      (column) => column.primaryKey().autoIncrement();
+}

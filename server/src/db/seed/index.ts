@@ -1,0 +1,17 @@
+import type { AppConfig } from '../../config';
+import type { Clock } from '../../core/clock';
+import type { Db } from '../database';
+import { dictSeed } from './dict';
+import { noticeSeed } from './notices';
+
+/** Fills the catalogue tables on first run; a table that already holds rows is left as it is. */
+export async function seedIfEmpty(db: Db, config: AppConfig, clock: Clock): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (!(await trx.selectFrom('dictData').select('id').limit(1).executeTakeFirst())) {
+      await trx.insertInto('dictData').values(dictSeed(config)).execute();
+    }
+    if (!(await trx.selectFrom('notices').select('id').limit(1).executeTakeFirst())) {
+      await trx.insertInto('notices').values(noticeSeed(clock.now())).execute();
+    }
+  });
+}

@@ -1,0 +1,45 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ok } from '../../core/envelope';
+import { NotFoundError } from '../../core/errors';
+import { currentSession } from './auth.plugin';
+import { LoginBody, NoDataReply, PhoneQuery, TokenReply } from './auth.schemas';
+
+/** Requesting a code and signing in with it: open to everyone. */
+export const authPublicRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { smsCodes, auth } = app.services;
+
+  app.get(
+    '/sendSms/aliyunSendMessage',
+    { schema: { querystring: PhoneQuery, response: { 200: NoDataReply } } },
+    async (request) => {
+      await smsCodes.send(app.db, request.query.phone, request.ip);
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post(
+    '/shipperLogin/registerOrLogin',
+    { schema: { body: LoginBody, response: { 200: TokenReply } } },
+    async (request) => ok(await auth.loginOrRegister(app.db, request.body.phone, request.body.code), '登录成功'),
+  );
+};
+
+/** Refreshing the caller's own token. */
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { auth } = app.services;
+
+  app.get(
+    '/shipperLogin/loginBySelf',
+    { schema: { querystring: PhoneQuery, response: { 200: TokenReply } } },
+    async (request) => ok(await auth.refresh(app.db, currentSession(request), request.query.phone), '登录成功'),
+  );
+};
+
+/** Reading the last code sent to a phone, for local demos and end-to-end tests. */
+export const authDevRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/lastSmsCode', { schema: { querystring: PhoneQuery, response: { 200: TokenReply } } }, async (request) => {
+    const code = app.sms.lastCode(request.query.phone);
+    if (!code) throw new NotFoundError('该手机号还没有发送过验证码');
+    return ok(code);
+  });
+};

@@ -1,0 +1,40 @@
+import { BadRequestError, UnauthorizedError } from '../../core/errors';
+import type { Db } from '../../db/database';
+import type { ShipperService } from '../shippers/shipper.service';
+import type { SessionRecord } from './session.repository';
+import type { SessionService } from './session.service';
+import type { SmsCheck, SmsCodeService } from './sms-code.service';
+
+const refusals: Record<Exclude<SmsCheck, 'ok'>, string> = {
+  wrong: '验证码错误',
+  expired: '验证码已失效，请重新获取',
+  exhausted: '验证码错误次数过多，请重新获取',
+};
+
+/** Signing in by SMS code and refreshing a session. */
+export class AuthService {
+  constructor(
+    private readonly smsCodes: SmsCodeService,
+    private readonly sessions: SessionService,
+    private readonly shippers: ShipperService,
+  ) {}
+
+  /** Signs a phone in with its code, registering the shipper on the first sign-in; answers the new token. */
+  async loginOrRegister(db: Db, phone: string, code: string): Promise<string> {
+    // A wrong code still commits its counted attempt, so the refusal is raised after the transaction.
+    const outcome = await db.transaction().execute(async (trx) => {
+      const check = await this.smsCodes.check(trx, phone, code);
+      if (check !== 'ok') return { check };
+      const shipper = await this.shippers.findOrCreate(trx, phone);
+      return { check, token: await this.sessions.issue(trx, shipper.id) };
+    });
+    if (outcome.check !== 'ok') throw new BadRequestError(refusals[outcome.check]);
+    return outcome.token;
+  }
+
+  /** A new token for the caller's own session, which ends; another phone's session gets nothing. */
+  async refresh(db: Db, session: SessionRecord, phone: string): Promise<string> {
+    if (session.phone !== phone) throw new UnauthorizedError();
+    return db.transaction().execute((trx) => this.sessions.rotate(trx, session));
+  }
+}

@@ -1,0 +1,33 @@
+import type { Db } from '../../db/database';
+import type { NewSession } from '../../db/schema';
+
+/** A live session with the phone of its shipper. */
+export interface SessionRecord {
+  id: number;
+  shipperId: number;
+  phone: string;
+}
+
+export async function insertSession(db: Db, session: NewSession): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+export function findLiveSessionByHash(db: Db, tokenHash: string, now: string): Promise<SessionRecord | undefined> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('shippers', 'shippers.id', 'sessions.shipperId')
+    .select(['sessions.id', 'sessions.shipperId', 'shippers.phone'])
+    .where('sessions.tokenHash', '=', tokenHash)
+    .where('sessions.expiresAt', '>', now)
+    .executeTakeFirst();
+}
+
+/** Deletes one session; answers whether it was still there. */
+export async function deleteSession(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('sessions').where('id', '=', id).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export async function deleteExpiredSessions(db: Db, now: string): Promise<void> {
+  await db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
+}

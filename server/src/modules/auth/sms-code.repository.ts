@@ -1,0 +1,67 @@
+import type { Db } from '../../db/database';
+import type { NewSmsCode, SmsCode } from '../../db/schema';
+
+export function findLatestSmsCode(db: Db, phone: string): Promise<SmsCode | undefined> {
+  return db
+    .selectFrom('smsCodes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function countSmsCodesFromAddress(db: Db, clientAddress: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('smsCodes')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('clientAddress', '=', clientAddress)
+    .where('createdAt', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** Retires every open code of a phone, so only the newest one can be used. */
+export async function consumeOpenSmsCodes(db: Db, phone: string, now: string): Promise<void> {
+  await db
+    .updateTable('smsCodes')
+    .set({ consumedAt: now })
+    .where('phone', '=', phone)
+    .where('consumedAt', 'is', null)
+    .execute();
+}
+
+export async function insertSmsCode(db: Db, code: NewSmsCode): Promise<number> {
+  const row = await db.insertInto('smsCodes').values(code).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Uses a code up; answers false when it was used already (a concurrent sign-in won). */
+export async function consumeSmsCode(db: Db, id: number, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('smsCodes')
+    .set({ consumedAt: now })
+    .where('id', '=', id)
+    .where('consumedAt', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Counts one more attempt unless the code has had `maxTries`; answers whether this attempt may go on. */
+export async function claimSmsTry(db: Db, id: number, maxTries: number): Promise<boolean> {
+  const result = await db
+    .updateTable('smsCodes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', id)
+    .where('tries', '<', maxTries)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function deleteSmsCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('smsCodes').where('id', '=', id).execute();
+}
+
+export async function deleteSmsCodesCreatedBefore(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('smsCodes').where('createdAt', '<', before).execute();
+}

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ApiModule } from './api-module';
+import { areaModule } from './areas';
+import { authModule } from './auth';
+import { contentModule } from './content';
+import { messageModule } from './messages';
+import { shipperModule } from './shippers';
+
+/** Every domain of the API; a new domain is one more entry. */
+const apiModules: ApiModule[] = [authModule, shipperModule, areaModule, contentModule, messageModule];
+
+/** Registers the modules' routes under `/api`, the business routes behind authentication. */
+export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  for (const { publicRoutes } of apiModules) if (publicRoutes) await api.register(publicRoutes);
+
+  if (api.config.dev) {
+    for (const { devRoutes } of apiModules) if (devRoutes) await api.register(devRoutes, { prefix: '/dev' });
+  }
+
+  await api.register(async (business) => {
+    business.addHook('onRequest', business.authenticate);
+    for (const { routes } of apiModules) if (routes) await business.register(routes);
+  });
+};

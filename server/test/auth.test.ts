@@ -1,0 +1,260 @@
+import { describe, expect, it } from 'vitest';
+import type { App } from '../src/app';
+import { DevSmsGateway } from '../src/standins/sms';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openSqlite } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { buildTestApp, freshPhone, signIn, type TestApp } from './helpers';
+
+function requestCode(app: App, phone: string, remoteAddress = '127.0.0.1') {
+  return app.inject({ url: '/api/sendSms/aliyunSendMessage', query: { phone }, remoteAddress });
+}
+
+function login(app: App, phone: string, code: string) {
+  return app.inject({ method: 'POST', url: '/api/shipperLogin/registerOrLogin', payload: { phone, code, type: 0 } });
+}
+
+function profile(app: App, token: string) {
+  return app.inject({ url: '/api/shipperSetUp/getPersonMsg', headers: { token } });
+}
+
+function refresh(app: App, phone: string, token?: string) {
+  return app.inject({ url: '/api/shipperLogin/loginBySelf', query: { phone }, headers: token ? { token } : {} });
+}
+
+/** Any 6-digit code other than the right one. */
+function wrongCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+describe('sign-in by SMS code', () => {
+  it('requests a code, signs in with it and reads the new shipper profile', async () => {
+    const { app, sms } = await buildTestApp();
+    const phone = '13912345678';
+    expect((await requestCode(app, phone)).json()).toEqual({ code: 200, msg: '验证码已发送', data: null });
+
+    const code = (await app.inject({ url: '/api/dev/lastSmsCode', query: { phone } })).json().data;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toBe(sms.lastCode(phone));
+
+    const signedIn = await login(app, phone, code);
+    expect(signedIn.statusCode).toBe(200);
+    const token = signedIn.json().data;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    expect((await profile(app, token)).json()).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: {
+        id: 1,
+        phone,
+        name: '用户5678',
+        headImg: '',
+        gender: null,
+        birthday: '',
+        identity: 0,
+        province: '',
+        city: '',
+        country: '',
+        address: '',
+        msgWarn: 1,
+      },
+    });
+  });
+
+  it('signs a returning shipper in to the same account', async () => {
+    const { app, clock } = await buildTestApp();
+    const phone = freshPhone();
+    const first = await signIn(app, phone);
+    clock.advance(60);
+    const second = await signIn(app, phone);
+    expect(second).not.toBe(first);
+    expect((await profile(app, first)).json().data.id).toBe((await profile(app, second)).json().data.id);
+  });
+
+  type Refusal = [string, (t: TestApp, phone: string, code: string) => Promise<string>, string];
+  it.each<Refusal>([
+    ['a wrong code', async (_t, _phone, code) => wrongCode(code), '验证码错误'],
+    [
+      'a code that has expired',
+      async ({ clock }, _phone, code) => {
+        clock.advance(300);
+        return code;
+      },
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'a code used already',
+      async ({ app }, phone, code) => {
+        await login(app, phone, code);
+        return code;
+      },
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'a code replaced by a newer one',
+      async ({ app, clock }, phone, code) => {
+        clock.advance(60);
+        await requestCode(app, phone);
+        return code;
+      },
+      // Only the newest code counts.
+      '验证码错误',
+    ],
+    [
+      'the right code after five wrong tries',
+      async ({ app }, phone, code) => {
+        for (let i = 0; i < 5; i++) expect((await login(app, phone, wrongCode(code))).json().msg).toBe('验证码错误');
+        return code;
+      },
+      '验证码错误次数过多，请重新获取',
+    ],
+  ])('refuses %s', async (_case, prepare, msg) => {
+    const testApp = await buildTestApp();
+    const phone = freshPhone();
+    await requestCode(testApp.app, phone);
+    const code = await prepare(testApp, phone, testApp.sms.lastCode(phone)!);
+    const reply = await login(testApp.app, phone, code);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ code: 400, msg, data: null });
+  });
+
+  it('refuses a phone that never asked for a code', async () => {
+    const { app } = await buildTestApp();
+    expect((await login(app, freshPhone(), '123456')).json().msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('still accepts the right code on the fifth try', async () => {
+    const { app, sms } = await buildTestApp();
+    const phone = freshPhone();
+    await requestCode(app, phone);
+    const code = sms.lastCode(phone)!;
+    for (let i = 0; i < 4; i++) await login(app, phone, wrongCode(code));
+    expect((await login(app, phone, code)).json().code).toBe(200);
+  });
+
+  it('sends at most one code a minute to a phone', async () => {
+    const { app, clock } = await buildTestApp();
+    const phone = freshPhone();
+    expect((await requestCode(app, phone)).json().code).toBe(200);
+    clock.advance(59);
+    const early = await requestCode(app, phone);
+    expect(early.statusCode).toBe(400);
+    expect(early.json().msg).toBe('验证码发送过于频繁，请稍后再试');
+    clock.advance(1);
+    expect((await requestCode(app, phone)).json().code).toBe(200);
+  });
+
+  it('sends at most SMS_ADDRESS_PER_HOUR codes an hour to one client address', async () => {
+    const { app, clock } = await buildTestApp({ SMS_ADDRESS_PER_HOUR: '3' });
+    for (let i = 0; i < 3; i++) expect((await requestCode(app, freshPhone(), '10.1.1.1')).json().code).toBe(200);
+    expect((await requestCode(app, freshPhone(), '10.1.1.1')).json().msg).toBe('验证码发送过于频繁，请稍后再试');
+    expect((await requestCode(app, freshPhone(), '10.2.2.2')).json().code).toBe(200);
+    clock.advance(3600);
+    expect((await requestCode(app, freshPhone(), '10.1.1.1')).json().code).toBe(200);
+  });
+
+  it('lets the phone ask again at once when the gateway failed to send', async () => {
+    class FailingOnce extends DevSmsGateway {
+      failed = false;
+      override async send(phone: string, code: string) {
+        if (!this.failed) {
+          this.failed = true;
+          throw new Error('gateway down');
+        }
+        await super.send(phone, code);
+      }
+    }
+    const config = loadConfig({ SMS_SECRET: 'x', LOG_LEVEL: 'silent', CLIENT_DIR: '/nonexistent' });
+    const db = openSqlite(':memory:');
+    await migrateToLatest(db);
+    const app = await buildApp(config, { db, sms: new FailingOnce(() => {}) });
+    try {
+      const phone = freshPhone();
+      const failed = await requestCode(app, phone);
+      expect(failed.statusCode).toBe(500);
+      expect(failed.json().msg).toBe('验证码发送失败，请稍后再试');
+      expect((await requestCode(app, phone)).json().code).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps codes and tokens only as hashes', async () => {
+    const { app, sms } = await buildTestApp();
+    const phone = freshPhone();
+    const token = await signIn(app, phone);
+    const stored = JSON.stringify([
+      await app.db.selectFrom('smsCodes').selectAll().execute(),
+      await app.db.selectFrom('sessions').selectAll().execute(),
+    ]);
+    expect(stored).not.toContain(`"${sms.lastCode(phone)}"`);
+    expect(stored).not.toContain(token);
+  });
+
+  it('has no code-reading route unless TOVIRA_DEV is 1', async () => {
+    const { app } = await buildTestApp({ TOVIRA_DEV: '0' });
+    const phone = freshPhone();
+    await requestCode(app, phone);
+    const reply = await app.inject({ url: '/api/dev/lastSmsCode', query: { phone } });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().data).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  it('refreshes a token for its own phone and retires the old one', async () => {
+    const { app } = await buildTestApp();
+    const phone = freshPhone();
+    const old = await signIn(app, phone);
+    const reply = await refresh(app, phone, old);
+    expect(reply.statusCode).toBe(200);
+    const renewed = reply.json().data;
+    expect(renewed).not.toBe(old);
+    expect((await profile(app, renewed)).json().data.phone).toBe(phone);
+    expect((await profile(app, old)).statusCode).toBe(401);
+    expect((await refresh(app, phone, old)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no token', async () => undefined],
+    ['a token that is not a session', async () => 'forged-token'],
+    ['the token of another phone', async (app: App) => signIn(app, freshPhone())],
+  ])('issues nothing for a refresh with %s', async (_case, tokenFor) => {
+    const { app } = await buildTestApp();
+    const phone = freshPhone();
+    await signIn(app, phone);
+    const token = await tokenFor(app);
+    const sessionsBefore = await app.db.selectFrom('sessions').select('id').execute();
+    const reply = await refresh(app, phone, token);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(await app.db.selectFrom('sessions').select('id').execute()).toEqual(sessionsBefore);
+  });
+
+  it('ends a session after SESSION_TTL_DAYS', async () => {
+    const { app, clock } = await buildTestApp({ SESSION_TTL_DAYS: '2' });
+    const token = await signIn(app, freshPhone());
+    clock.advance(2 * 86400 - 1);
+    expect((await profile(app, token)).statusCode).toBe(200);
+    clock.advance(1);
+    expect((await profile(app, token)).json()).toEqual({ code: 401, msg: '请先登录', data: null });
+  });
+
+  it('ends a session revoked by the session service', async () => {
+    const { app } = await buildTestApp();
+    const token = await signIn(app, freshPhone());
+    const session = await app.services.sessions.verify(app.db, token);
+    await app.services.sessions.revoke(app.db, session!);
+    expect((await profile(app, token)).statusCode).toBe(401);
+  });
+});
+
+describe('the dev SMS gateway', () => {
+  it('prints each code on a line of its own', async () => {
+    const lines: string[] = [];
+    await new DevSmsGateway((line) => lines.push(line)).send('13800001111', '042917');
+    expect(lines).toEqual(['[sms] 13800001111 042917']);
+  });
+});

@@ -1,0 +1,55 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp } from './helpers';
+
+describe('serving the built client', () => {
+  let clientDir: string;
+
+  beforeAll(() => {
+    clientDir = mkdtempSync(path.join(tmpdir(), 'tovira-client-'));
+    mkdirSync(path.join(clientDir, 'assets'));
+    writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Tovira货运</title>');
+    writeFileSync(path.join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  });
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+
+  it.each(['/', '/pages/tabs/self/self', '/tab1?from=share'])(
+    'answers the page %s with the entry page',
+    async (url) => {
+      const { app } = await buildTestApp({ CLIENT_DIR: clientDir });
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.body).toContain('<title>Tovira货运</title>');
+    },
+  );
+
+  it('serves hashed assets for a year', async () => {
+    const { app } = await buildTestApp({ CLIENT_DIR: clientDir });
+    const reply = await app.inject({ url: '/assets/index-abc123.js' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe('console.log(1)');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['a missing asset', 'GET', '/assets/gone-123.js'],
+    ['an unknown API address', 'GET', '/api/unknown'],
+    ['a POST to a page address', 'POST', '/pages/tabs/self/self'],
+  ] as const)('answers %s with the 404 envelope, not the entry page', async (_case, method, url) => {
+    const { app } = await buildTestApp({ CLIENT_DIR: clientDir });
+    const reply = await app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().code).toBe(404);
+  });
+
+  it('says how to build the client when it is not built', async () => {
+    const { app } = await buildTestApp({ CLIENT_DIR: path.join(clientDir, 'missing') });
+    const reply = await app.inject({ url: '/' });
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.body).toContain('npm run build');
+  });
+});

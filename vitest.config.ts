@@ -8,6 +8,7 @@ const alias = { '@': fileURLToPath(new URL('./client/src', import.meta.url)) };
 
 export default defineConfig({
   test: {
+    reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
     projects: [
       {
         define,

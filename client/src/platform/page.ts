@@ -59,7 +59,14 @@ export interface PagingListView {
   end(): void;
 }
 
+/** A paging list view as the paging registry reaches it. */
+export interface PagingMember {
+  failLoading(): void;
+}
+
 export interface PagingFacility {
   /** Every paging list view leaves its loading state (after a transport failure). */
   failLoading(): void;
+  /** Adds a list view to those `failLoading` reaches; returns the function that takes it out again. */
+  join(member: PagingMember): () => void;
 }

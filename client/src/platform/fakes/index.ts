@@ -8,7 +8,7 @@ import type { FeedbackFacility, ModalOptions, ToastOptions } from '../feedback';
 import type { NavigationFacility, RouteQuery } from '../nav';
 import type { GeoPosition, LocationFacility, MapChoice, MapChooserFacility } from '../location';
 import type { DeviceFacility, NetworkFacility, PushFacility, SystemInfo, WechatFacility } from '../device';
-import type { PagingFacility } from '../page';
+import type { PagingFacility, PagingMember } from '../page';
 
 export class FakeStorage implements StorageFacility {
   readonly items = new Map<string, string>();
@@ -253,8 +253,14 @@ export class FakeWechat implements WechatFacility {
 
 export class FakePaging implements PagingFacility {
   failures = 0;
+  readonly members = new Set<PagingMember>();
   failLoading(): void {
     this.failures++;
+    for (const m of [...this.members]) m.failLoading();
+  }
+  join(member: PagingMember): () => void {
+    this.members.add(member);
+    return () => this.members.delete(member);
   }
 }
 

@@ -1,0 +1,149 @@
+import { mount } from '@vue/test-utils';
+import Vant from 'vant';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import type { PagingListView } from '@/platform/page';
+import PagingList from './PagingList.vue';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+/** A page around the list, recording every query the list asks. */
+function mountList(props: Record<string, unknown> = {}) {
+  const queries: [number, number][] = [];
+  const paging = ref<PagingListView>();
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        PagingList,
+        { ref: paging, ...props, onQuery: (pageNum: number, pageSize: number) => queries.push([pageNum, pageSize]) },
+        { default: ({ item }: { item: { id: number } }) => h('p', { class: 'row' }, `row ${item.id}`) },
+      ),
+  });
+  const wrapper = mount(Host, { global: { plugins: [Vant] } });
+  const list = () => paging.value!;
+  const shown = () => wrapper.findAll('.row').map((r) => r.text());
+  const loadMore = async () => {
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await nextTick();
+  };
+  return { wrapper, queries, list, shown, loadMore };
+}
+
+describe('paging list', () => {
+  it('asks for the first page when it appears, then for the next pages as the end comes into view', async () => {
+    const { list, queries, shown, loadMore, wrapper } = mountList();
+    expect(queries).toEqual([[1, 10]]);
+    list().complete(rows(1, 10));
+    await nextTick();
+    expect(shown()).toHaveLength(10);
+
+    await loadMore();
+    expect(queries).toEqual([
+      [1, 10],
+      [2, 10],
+    ]);
+    list().complete(rows(11, 3));
+    await nextTick();
+    expect(shown()).toHaveLength(13);
+    expect(wrapper.text()).toContain('没有更多了');
+
+    await loadMore();
+    expect(queries).toHaveLength(2);
+  });
+
+  it('waits for reload when it does not load by itself', async () => {
+    const { list, queries } = mountList({ auto: false });
+    expect(queries).toEqual([]);
+    list().reload();
+    expect(queries).toEqual([[1, 10]]);
+  });
+
+  it('says a load failed and asks for the same page again on a tap', async () => {
+    const { list, queries, wrapper, loadMore, shown } = mountList();
+    list().complete(rows(1, 10));
+    await loadMore();
+    list().complete(false);
+    await nextTick();
+    const failure = wrapper.find('.van-list__error-text');
+    expect(failure.text()).toBe('加载失败，点击重试');
+    expect(shown()).toHaveLength(10);
+
+    await failure.trigger('click');
+    expect(queries.at(-1)).toEqual([2, 10]);
+    list().complete(rows(11, 10));
+    await nextTick();
+    expect(shown()).toHaveLength(20);
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false);
+  });
+
+  it('leaves its loading state when the platform reports a transport failure', async () => {
+    const { wrapper } = mountList();
+    await nextTick();
+    expect(wrapper.find('.van-list__loading').exists()).toBe(true);
+    fake.paging.failLoading();
+    await nextTick();
+    expect(wrapper.find('.van-list__loading').exists()).toBe(false);
+    expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试');
+  });
+
+  it('leaves the platform registry when destroyed', () => {
+    const { wrapper } = mountList();
+    expect(fake.paging.members.size).toBe(1);
+    wrapper.unmount();
+    expect(fake.paging.members.size).toBe(0);
+  });
+
+  it('shows the empty text when the first page is empty', async () => {
+    const { list, wrapper } = mountList({ emptyText: '暂无任何消息' });
+    list().complete([]);
+    await nextTick();
+    expect(wrapper.find('.paging-list__empty').text()).toBe('暂无任何消息');
+    expect(wrapper.text()).not.toContain('没有更多了');
+  });
+
+  it('loads the pages shown again in one query on refresh, and replaces the rows', async () => {
+    const { list, queries, loadMore, shown } = mountList();
+    list().complete(rows(1, 10));
+    await loadMore();
+    list().complete(rows(11, 10));
+    list().refresh();
+    expect(queries.at(-1)).toEqual([1, 20]);
+    list().complete(rows(101, 20));
+    await nextTick();
+    expect(shown()[0]).toBe('row 101');
+    expect(shown()).toHaveLength(20);
+    await loadMore();
+    expect(queries.at(-1)).toEqual([3, 10]);
+  });
+
+  it('counts only the answer to the last query when a reload overtakes a load', async () => {
+    const { list, shown } = mountList();
+    list().reload();
+    list().complete(rows(1, 10));
+    await nextTick();
+    expect(shown()).toEqual([]);
+    list().complete(rows(51, 2));
+    await nextTick();
+    expect(shown()).toEqual(['row 51', 'row 52']);
+  });
+
+  it('ends the load without rows', async () => {
+    const { list, wrapper } = mountList();
+    list().end();
+    await nextTick();
+    expect(wrapper.find('.van-list__loading').exists()).toBe(false);
+    expect(wrapper.find('.paging-list__empty').exists()).toBe(true);
+    list().complete(rows(1, 10));
+    await nextTick();
+    expect(wrapper.findAll('.row')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,49 @@
+import type { DeviceFacility, SystemInfo } from '../device';
+
+/** "ios", "android" or "web", from a user agent. */
+export function platformName(userAgent: string, maxTouchPoints = 0): string {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
+  // iPadOS presents itself as a Mac; only its touch screen tells them apart.
+  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  if (/Android/.test(userAgent)) return 'android';
+  return 'web';
+}
+
+/** The phone as the browser shows it. */
+export class WebDevice implements DeviceFacility {
+  // Probed once: the inset stays for the life of the page.
+  private statusBar?: { height?: number };
+
+  getSystemInfo(): SystemInfo {
+    return {
+      platform: platformName(navigator.userAgent, navigator.maxTouchPoints),
+      statusBarHeight: this.statusBarHeight(),
+      screenWidth: window.innerWidth,
+      screenHeight: window.innerHeight,
+    };
+  }
+
+  appVersion(): string {
+    return __APP_VERSION__;
+  }
+
+  exit(): void {
+    // A web page cannot close itself; the user leaves with the browser.
+  }
+
+  private statusBarHeight(): number | undefined {
+    if (!this.statusBar && document.body) this.statusBar = { height: probeSafeAreaTop(document.body) };
+    return this.statusBar?.height;
+  }
+}
+
+/** The top safe-area inset (the status bar of a full-screen web app); absent when there is none. */
+function probeSafeAreaTop(body: HTMLElement): number | undefined {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)';
+  body.appendChild(probe);
+  const height = parseFloat(getComputedStyle(probe).paddingTop);
+  probe.remove();
+  return height > 0 ? Math.round(height) : undefined;
+}

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  showImagePreview: vi.fn(),
+}));
+vi.mock('vant', () => vant);
+vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('vant/es/dialog/style', () => ({}));
+vi.mock('vant/es/image-preview/style', () => ({}));
+
+const { WebFeedback } = await import('./feedback');
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+beforeEach(() => {
+  Object.values(vant).forEach((f) => f.mockReset());
+});
+
+describe('web feedback', () => {
+  it.each([
+    [true, () => Promise.resolve('confirm'), true],
+    [true, () => Promise.reject('cancel'), false],
+    [false, () => Promise.resolve('confirm'), true],
+  ])('answers a modal (cancel button %s) without ever rejecting', async (showCancel, answer, expected) => {
+    vant.showConfirmDialog.mockImplementation(answer);
+    vant.showDialog.mockImplementation(answer);
+    const shown = new WebFeedback().modal({ title: '提示', content: '是否退出？', showCancel });
+    await expect(shown).resolves.toBe(expected);
+    expect((showCancel ? vant.showConfirmDialog : vant.showDialog).mock.calls[0][0]).toMatchObject({
+      title: '提示',
+      message: '是否退出？',
+    });
+  });
+
+  it.each([
+    ['none', 'text'],
+    ['success', 'success'],
+    ['error', 'fail'],
+    ['loading', 'loading'],
+  ] as const)('shows a toast with icon %s as Vant type %s', async (icon, type) => {
+    await new WebFeedback().toast({ title: '已提交', icon, duration: 2000, mask: true });
+    expect(vant.showToast).toHaveBeenCalledWith({ message: '已提交', type, duration: 2000, forbidClick: true });
+  });
+
+  it('closes the loading indicator, but not a toast that replaced it', async () => {
+    const feedback = new WebFeedback();
+    feedback.showLoading({ title: '正在提交...', mask: true });
+    await settle();
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '正在提交...', forbidClick: true, duration: 0 });
+    feedback.hideLoading();
+    await settle();
+    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+
+    feedback.showLoading({ title: '加载中...', mask: false });
+    await feedback.toast({ title: '发布成功', icon: 'success', duration: 2000 });
+    feedback.hideLoading();
+    await settle();
+    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows a loading indicator hidden before the code arrived', async () => {
+    const feedback = new WebFeedback();
+    feedback.showLoading({ title: '加载中...', mask: false });
+    feedback.hideLoading();
+    await settle();
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,59 @@
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+  type ToastType,
+} from 'vant';
+// Function calls are not templates, so the component resolver does not bring their styles.
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import type { ModalOptions, ToastIcon, ToastOptions } from '../feedback';
+
+const toastTypes: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+};
+
+export function toast(options: ToastOptions): void {
+  showToast({
+    message: options.title,
+    type: toastTypes[options.icon] ?? 'text',
+    duration: options.duration,
+    forbidClick: options.mask ?? false,
+  });
+}
+
+export function showLoading(options: { title: string; mask: boolean }): void {
+  showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0 });
+}
+
+export function hideLoading(): void {
+  closeToast();
+}
+
+/** Vant rejects on cancel; here cancel is an answer, not an error. */
+export function modal(options: ModalOptions): Promise<boolean> {
+  const open = options.showCancel ? showConfirmDialog : showDialog;
+  return open({
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText || '确定',
+    cancelButtonText: options.cancelText || '取消',
+    confirmButtonColor: '#2979ff',
+    // The back key that asked this question moves the history too; that must not take the answer away.
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    () => false,
+  );
+}
+
+export function previewImage(urls: string[], index: number): void {
+  showImagePreview({ images: urls, startPosition: index });
+}

@@ -1,0 +1,24 @@
+// Sums the JSON reports of every test layer into one line "N passed, N failed".
+import { existsSync, readFileSync } from 'node:fs';
+
+const rc = Number(process.argv[2] ?? 0);
+let passed = 0;
+let failed = 0;
+
+const vitest = 'test-results/vitest.json';
+if (existsSync(vitest)) {
+  const r = JSON.parse(readFileSync(vitest, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+}
+
+const e2e = 'test-results/playwright.json';
+if (existsSync(e2e)) {
+  const s = JSON.parse(readFileSync(e2e, 'utf8')).stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += s.unexpected ?? 0;
+}
+
+// A red step before the tests (lint, type-check, build) still counts as a failure.
+if (rc !== 0 && failed === 0) failed = 1;
+console.log(`${passed} passed, ${failed} failed`);

@@ -9,7 +9,9 @@ const vitest = 'test-results/vitest.json';
 if (existsSync(vitest)) {
   const r = JSON.parse(readFileSync(vitest, 'utf8'));
   passed += r.numPassedTests ?? 0;
-  failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+  // A file that failed to load ran no test: count it once.
+  const broken = (r.testResults ?? []).filter((f) => f.status === 'failed' && !f.assertionResults?.length).length;
+  failed += (r.numFailedTests ?? 0) + broken;
 }
 
 const e2e = 'test-results/playwright.json';

@@ -218,10 +218,10 @@ describe('sessions', () => {
   });
 
   it.each([
-    ['no token', async () => undefined],
-    ['a token that is not a session', async () => 'forged-token'],
-    ['the token of another phone', async (app: App) => signIn(app, freshPhone())],
-  ])('issues nothing for a refresh with %s', async (_case, tokenFor) => {
+    ['no token', async () => undefined, '请先登录'],
+    ['a token that is not a session', async () => 'forged-token', '登录已过期，请重新登录'],
+    ['the token of another phone', async (app: App) => signIn(app, freshPhone()), '请先登录'],
+  ])('issues nothing for a refresh with %s', async (_case, tokenFor, msg) => {
     const { app } = await buildTestApp();
     const phone = freshPhone();
     await signIn(app, phone);
@@ -229,7 +229,7 @@ describe('sessions', () => {
     const sessionsBefore = await app.db.selectFrom('sessions').select('id').execute();
     const reply = await refresh(app, phone, token);
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(reply.json()).toEqual({ code: 401, msg, data: null });
     expect(await app.db.selectFrom('sessions').select('id').execute()).toEqual(sessionsBefore);
   });
 
@@ -239,7 +239,7 @@ describe('sessions', () => {
     clock.advance(2 * 86400 - 1);
     expect((await profile(app, token)).statusCode).toBe(200);
     clock.advance(1);
-    expect((await profile(app, token)).json()).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect((await profile(app, token)).json()).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null });
   });
 
   it('ends a session revoked by the session service', async () => {

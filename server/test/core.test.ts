@@ -68,10 +68,14 @@ describe('envelope and errors', () => {
 
   it('asks for sign-in on a business route without a live session', async () => {
     const { app } = await buildTestApp();
-    for (const headers of [{}, { token: '' }, { token: 'not-a-token' }]) {
+    for (const [headers, msg] of [
+      [{}, '请先登录'],
+      [{ token: '' }, '请先登录'],
+      [{ token: 'not-a-token' }, '登录已过期，请重新登录'],
+    ] as const) {
       const reply = await app.inject({ url: '/api/messageNotify/getNoReadMsgNum', headers });
       expect(reply.statusCode).toBe(401);
-      expect(reply.json()).toEqual({ code: 401, msg: '请先登录', data: null });
+      expect(reply.json()).toEqual({ code: 401, msg, data: null });
     }
   });
 

@@ -12,8 +12,9 @@ export interface WebHttpOptions {
   isOnline?: () => boolean;
 }
 
-export const TIMEOUT_TEXT = 'request:fail timeout 请求超时，请稍后重试';
-export const UNREACHABLE_TEXT = 'request:fail 无法连接服务器，请稍后重试';
+// The modal shows these texts as they are.
+export const TIMEOUT_TEXT = '请求超时，请稍后重试';
+export const UNREACHABLE_TEXT = '无法连接服务器，请稍后重试';
 const OFFLINE_TEXT = `${ABORT_MARKER}-1 网络连接已断开`;
 
 /** JSON requests over `fetch`, with a time-out and the global request hooks. */

@@ -3,6 +3,8 @@ import fp from 'fastify-plugin';
 import { UnauthorizedError } from '../../core/errors';
 import type { SessionRecord } from './session.repository';
 
+export const SESSION_ENDED = '登录已过期，请重新登录';
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook of every business route: the `token` header must name a live session. */
@@ -25,9 +27,10 @@ export const authentication = fp(
     app.decorateRequest('session', null);
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = request.headers.token;
-      const session =
-        typeof token === 'string' && token ? await app.services.sessions.verify(app.db, token) : undefined;
-      if (!session) throw new UnauthorizedError();
+      if (typeof token !== 'string' || !token) throw new UnauthorizedError();
+      const session = await app.services.sessions.verify(app.db, token);
+      // A token that no longer names a session has expired, been revoked or replaced.
+      if (!session) throw new UnauthorizedError(SESSION_ENDED);
       request.session = session;
     });
   },

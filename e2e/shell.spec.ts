@@ -103,3 +103,21 @@ test('the consent flag and the signed-in shipper survive a reload', async ({ pag
     expect((await storedRecord(page, 'app.agreementState')).data[0]).toEqual({ isAgree: true });
   }
 });
+
+test('the back key asks before quitting a tab and closes a page above the tabs', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.getByRole('heading', { name: '页面丢失了' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL('/pages/tabs/tab1/tab1');
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+
+  // On a tab the browser's back goes to the page's own handler: it asks, and the app stays.
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('是否退出？')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('exit-question.png') });
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL('/pages/tabs/tab1/tab1');
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+});

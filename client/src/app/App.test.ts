@@ -76,18 +76,26 @@ describe('launch', () => {
     expect(app.store.getters.currentUser).toBeUndefined();
   });
 
-  it('signs out a user whose phone is refused', async () => {
-    app.platform.storage.setSync(
-      'app.currentUser',
-      cacheRecord('app.currentUser', { phone: '138', access_token: 'old', isLogined: true }),
-    );
-    app.platform.http.route('/shipperLogin/loginBySelf', { code: 401, msg: '登录已失效' });
-    await launch();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(paths().filter((p) => p.startsWith('/api/shipper'))).toEqual(['/api/shipperLogin/loginBySelf']);
-    expect(app.store.getters.currentUser).toBeUndefined();
-    expect(refreshes()).toEqual([]);
-  });
+  it.each([
+    ['refused', { statusCode: 401, data: { code: 401, msg: '登录已过期，请重新登录' } }, false],
+    ['not reached', new Error('无法连接服务器，请稍后重试'), true],
+  ])(
+    'signs out a user whose token is %s, keeping the record for the next start only when not refused',
+    async (_case, answer, keptSignedIn) => {
+      const cached = { phone: '138', access_token: 'old', isLogined: true };
+      app.platform.storage.setSync('app.currentUser', cacheRecord('app.currentUser', cached));
+      const previous = app.platform.http.responder;
+      app.platform.http.responder = (o) => (o.url.includes('/shipperLogin/loginBySelf') ? answer : previous(o));
+      await launch();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(paths().filter((p) => p.startsWith('/api/shipper'))).toEqual(['/api/shipperLogin/loginBySelf']);
+      expect(app.store.getters.currentUser).toBeUndefined();
+      expect(refreshes()).toEqual([]);
+      expect(app.platform.storage.getSync('app.currentUser')).toEqual(
+        cacheRecord('app.currentUser', { ...cached, isLogined: keptSignedIn }),
+      );
+    },
+  );
 
   it('signs a cached user in again silently', async () => {
     const cached = { phone: '138', access_token: 'old', isLogined: true, latitude: 25.04, longitude: 102.71 };

@@ -2,6 +2,7 @@ import type { ActionContext, Module } from 'vuex';
 import type { AddressDto, CurrentUser } from '@/app/models';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import { EventsConfigs } from '@/app/EventsConfigs';
+import { HttpStatusCode } from '@/app/HttpStatusCode';
 import { platform } from '@/platform';
 import { UserService } from '@/services/UserService';
 import type { AppState } from './index';
@@ -55,6 +56,11 @@ function silentSignIn({ commit, dispatch }: Context, cached: CurrentUser): void 
   usSvc.loginByPhone(cached.phone ?? '', cached.access_token ?? '').subscribe((login) => {
     if (login.code !== 200 || !login.us) {
       commit(mutations.updateCurrentUser, undefined);
+      // A refused token stays refused: keep the record signed out, as a sign-out does, so the next start
+      // does not ask again. Other failures (no network) leave it for the next start.
+      if (login.code === HttpStatusCode.未授权请求) {
+        usSvc.addCache(cacheKeys.currentUser, { ...cached, isLogined: false }).subscribe(() => undefined);
+      }
       return;
     }
     const token = login.us.access_token;

@@ -10,7 +10,10 @@ import { readOrCreateSecret } from './core/secret';
 import type { Db } from './db/database';
 import { authentication } from './modules/auth/auth.plugin';
 import { apiRoutes } from './modules';
+import { uploadedFiles } from './modules/uploads/uploaded-files';
 import { createServices } from './services';
+import { carrierSimulator } from './standins/carrier-sim';
+import { mapStandIn } from './standins/map';
 import { DevSmsGateway } from './standins/sms';
 
 /** What the app is built on; tests pass their own clock, SMS gateway and log stream. */
@@ -26,7 +29,10 @@ export interface AppDeps {
 export async function buildApp(config: AppConfig, deps: AppDeps) {
   const clock = deps.clock ?? systemClock;
   const sms = deps.sms ?? new DevSmsGateway();
-  const smsSecret = config.smsSecret ?? readOrCreateSecret(config.dataDir, 'sms-secret');
+  const secrets = {
+    sms: config.smsSecret ?? readOrCreateSecret(config.dataDir, 'sms-secret'),
+    pay: config.paySecret ?? readOrCreateSecret(config.dataDir, 'pay-secret'),
+  };
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
@@ -35,12 +41,15 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
   await app.register(appContext, {
     config,
     db: deps.db,
-    services: createServices(config, clock, sms, smsSecret),
+    services: createServices(config, clock, sms, secrets),
     sms,
   });
   await app.register(errorHandler);
   await app.register(authentication);
   await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(uploadedFiles);
+  if (config.mapStandIn) await app.register(mapStandIn);
+  if (config.carrierSim) await app.register(carrierSimulator);
   await app.register(clientPages);
   return app;
 }

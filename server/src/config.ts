@@ -23,6 +23,23 @@ export interface AppConfig {
   logLevel: string;
   appVersionAndroid: string;
   appVersionIos: string;
+  /** PostgreSQL connection address; SQLite under `dataDir` when not set. */
+  databaseUrl: string | undefined;
+  /** Seeded carriers quote on new demands and move paid orders along on timers. */
+  carrierSim: boolean;
+  /** Seconds between a posted demand or a paid order and the simulated carriers' next step. */
+  carrierSimDelaySeconds: number;
+  /** Minutes a paid order waits for the carrier to accept before it lapses and is refunded. */
+  orderAcceptMinutes: number;
+  /** Key of the payment sandbox's signatures; generated under `dataDir` when not set. */
+  paySecret: string | undefined;
+  /** Folder of uploaded pictures, served under `/oss/`. */
+  uploadDir: string;
+  uploadMaxBytes: number;
+  /** Serves the map web service stand-in (geocoder, place search, reverse geocoder) under `/v3/`. */
+  mapStandIn: boolean;
+  /** The web service key the map stand-in accepts. */
+  mapKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -32,6 +49,13 @@ const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
+  return raw === '1';
 }
 
 function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -50,12 +74,14 @@ export function loadConfig(env: Env = process.env): AppConfig {
   if (!logLevels.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
+  const dataDir = path.resolve(text(env, 'DATA_DIR', 'data'));
+  const dev = env.TOVIRA_DEV === '1';
   return {
     port: positiveInt(env, 'PORT', 8080, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
-    dataDir: path.resolve(text(env, 'DATA_DIR', 'data')),
+    dataDir,
     clientDir: path.resolve(repoRoot, text(env, 'CLIENT_DIR', 'dist/client')),
-    dev: env.TOVIRA_DEV === '1',
+    dev,
     sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),
     smsCodeTtlSeconds: positiveInt(env, 'SMS_CODE_TTL_SECONDS', 300),
     smsMaxTries: positiveInt(env, 'SMS_MAX_TRIES', 5),
@@ -65,5 +91,14 @@ export function loadConfig(env: Env = process.env): AppConfig {
     logLevel,
     appVersionAndroid: text(env, 'APP_VERSION_ANDROID', '1.0.0318'),
     appVersionIos: text(env, 'APP_VERSION_IOS', '1.0.0318'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    carrierSim: flag(env, 'CARRIER_SIM', dev),
+    carrierSimDelaySeconds: positiveInt(env, 'CARRIER_SIM_DELAY_SECONDS', 5, 3600),
+    orderAcceptMinutes: positiveInt(env, 'ORDER_ACCEPT_MINUTES', 30, 7 * 24 * 60),
+    paySecret: env.PAY_SECRET?.trim() || undefined,
+    uploadDir: path.resolve(dataDir, text(env, 'UPLOAD_DIR', 'uploads')),
+    uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    mapStandIn: flag(env, 'MAP_STANDIN', true),
+    mapKey: text(env, 'AMAP_KEY', '3f1e2d4c5b6a79880716253443526170'),
   };
 }

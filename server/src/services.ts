@@ -7,7 +7,21 @@ import { SmsCodeService } from './modules/auth/sms-code.service';
 import { ContentService } from './modules/content/content.service';
 import { MessageService } from './modules/messages/message.service';
 import { ShipperService } from './modules/shippers/shipper.service';
+import { createAddressServices, type AddressServices } from './modules/addresses';
+import { createCarrierServices, type CarrierServices } from './modules/carriers';
+import { createCatalogueServices, type CatalogueServices } from './modules/catalogue';
+import { createDemandServices, type DemandServices } from './modules/demands';
+import { createOrderServices, type OrderServices } from './modules/orders';
+import { createUploadServices, type UploadServices } from './modules/uploads';
 import type { SmsGateway } from './standins/sms';
+
+/** What a domain's services are made with. */
+export interface ServiceContext {
+  config: AppConfig;
+  clock: Clock;
+  /** Key of the payment sandbox's signatures. */
+  paySecret: string;
+}
 
 /** The domain services, made once per app and shared by its routes. */
 export interface Services {
@@ -18,14 +32,26 @@ export interface Services {
   sessions: SessionService;
   shippers: ShipperService;
   smsCodes: SmsCodeService;
+  addresses: AddressServices;
+  carriers: CarrierServices;
+  catalogue: CatalogueServices;
+  demands: DemandServices;
+  orders: OrderServices;
+  uploads: UploadServices;
 }
 
 /** Wires the services to the settings, the clock and the SMS gateway. */
-export function createServices(config: AppConfig, clock: Clock, sms: SmsGateway, smsSecret: string): Services {
+export function createServices(
+  config: AppConfig,
+  clock: Clock,
+  sms: SmsGateway,
+  secrets: { sms: string; pay: string },
+): Services {
+  const ctx: ServiceContext = { config, clock, paySecret: secrets.pay };
   const sessions = new SessionService(clock, config.sessionTtlDays);
   const shippers = new ShipperService(clock);
   const smsCodes = new SmsCodeService(clock, sms, {
-    secret: smsSecret,
+    secret: secrets.sms,
     ttlSeconds: config.smsCodeTtlSeconds,
     maxTries: config.smsMaxTries,
     phoneIntervalSeconds: config.smsPhoneIntervalSeconds,
@@ -39,5 +65,11 @@ export function createServices(config: AppConfig, clock: Clock, sms: SmsGateway,
     sessions,
     shippers,
     smsCodes,
+    addresses: createAddressServices(ctx),
+    carriers: createCarrierServices(ctx),
+    catalogue: createCatalogueServices(ctx),
+    demands: createDemandServices(ctx),
+    orders: createOrderServices(ctx),
+    uploads: createUploadServices(ctx),
   };
 }

@@ -37,6 +37,8 @@ export async function buildTestApp(env: Record<string, string> = {}, logStream?:
   const config = loadConfig({
     TOVIRA_DEV: '1',
     SMS_SECRET: 'test-secret',
+    PAY_SECRET: 'test-pay-secret',
+    CARRIER_SIM: '0',
     LOG_LEVEL: logStream ? 'info' : 'silent',
     CLIENT_DIR: '/nonexistent/client',
     DATA_DIR: '/nonexistent/data',

@@ -1,13 +1,31 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ApiModule } from './api-module';
+import { addressModule } from './addresses';
 import { areaModule } from './areas';
 import { authModule } from './auth';
+import { carrierModule } from './carriers';
+import { catalogueModule } from './catalogue';
 import { contentModule } from './content';
+import { demandModule } from './demands';
 import { messageModule } from './messages';
+import { orderModule } from './orders';
 import { shipperModule } from './shippers';
+import { uploadModule } from './uploads';
 
 /** Every domain of the API; a new domain is one more entry. */
-const apiModules: ApiModule[] = [authModule, shipperModule, areaModule, contentModule, messageModule];
+const apiModules: ApiModule[] = [
+  authModule,
+  shipperModule,
+  areaModule,
+  contentModule,
+  messageModule,
+  catalogueModule,
+  addressModule,
+  carrierModule,
+  demandModule,
+  orderModule,
+  uploadModule,
+];
 
 /** Registers the modules' routes under `/api`, the business routes behind authentication. */
 export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {

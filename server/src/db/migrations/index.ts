@@ -1,7 +1,17 @@
 import type { Migration } from 'kysely/migration';
 import * as core from './0001_core';
+import * as catalogue from './0002_catalogue';
+import * as carriers from './0003_carriers';
+import * as demands from './0004_demands';
+import * as orders from './0005_orders';
+import * as addresses from './0006_addresses';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0002_catalogue': catalogue,
+  '0003_carriers': carriers,
+  '0004_demands': demands,
+  '0005_orders': orders,
+  '0006_addresses': addresses,
 };

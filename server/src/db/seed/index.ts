@@ -1,8 +1,17 @@
 import type { AppConfig } from '../../config';
 import type { Clock } from '../../core/clock';
 import type { Db } from '../database';
+import { seedCarriers } from './carriers';
+import { seedCatalogue } from './catalogue';
 import { dictSeed } from './dict';
 import { noticeSeed } from './notices';
+
+/** What a domain's seed works with: the transaction of the whole seed, the settings and the time. */
+export interface SeedContext {
+  trx: Db;
+  config: AppConfig;
+  now: Date;
+}
 
 /** Fills the catalogue tables on first run; a table that already holds rows is left as it is. */
 export async function seedIfEmpty(db: Db, config: AppConfig, clock: Clock): Promise<void> {
@@ -13,5 +22,8 @@ export async function seedIfEmpty(db: Db, config: AppConfig, clock: Clock): Prom
     if (!(await trx.selectFrom('notices').select('id').limit(1).executeTakeFirst())) {
       await trx.insertInto('notices').values(noticeSeed(clock.now())).execute();
     }
+    const ctx: SeedContext = { trx, config, now: clock.now() };
+    await seedCatalogue(ctx);
+    await seedCarriers(ctx);
   });
 }

@@ -87,7 +87,8 @@ export interface NoticeReadTable {
 }
 export type NewNoticeRead = Insertable<NoticeReadTable>;
 
-export interface Database {
+/** Tables of sign-in, profiles, the dictionary and notices. */
+export interface CoreTables {
   shippers: ShipperTable;
   sessions: SessionTable;
   smsCodes: SmsCodeTable;

@@ -1,0 +1,6 @@
+import type { Kysely } from 'kysely';
+
+/** Line proposals, orders, payments and ratings. */
+export async function up(db: Kysely<unknown>): Promise<void> {
+  void db;
+}

@@ -1,0 +1,112 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Money is kept in fen (integer hundredths of a yuan) everywhere in the database; replies give yuan.
+
+/** What kind of carrier a `companies` row is; a kind quotes on the demand type of the same number. */
+export type CarrierKind = 1 | 2 | 3 | 4; // 1 logistics company, 2 full-truck driver, 3 same-city driver, 4 car carrier
+
+/** A carrier: a logistics company (kind 1) or a driver (kinds 2–4). */
+export interface CompanyTable {
+  id: Generated<number>;
+  kind: CarrierKind;
+  name: string;
+  /** Avatar or logo picture address. */
+  logo: string;
+  /** Company kind text shown in a badge, e.g. "专线物流"; drivers: "个人司机". */
+  companyType: string;
+  /** 0 not a member, 1 member. */
+  memberStatus: number;
+  /** Score out of 5, one decimal. */
+  rate: number;
+  browseNum: Generated<number>;
+  contactName: string;
+  contactPhone: string;
+  /** Landline. */
+  contactMobile: string;
+  province: string;
+  city: string;
+  country: string;
+  address: string;
+  /** GCJ-02 decimal degrees as text; empty when unknown. */
+  latitude: string;
+  longitude: string;
+  /** Banner picture addresses joined by ",". */
+  bannerImgs: string;
+  /** Rich text (sanitised markup). */
+  companyIntro: string;
+  claimStandard: string;
+  /** Drivers only: plate, vehicle model, vehicle length in metres (text); empty for companies. */
+  carLicense: string;
+  modelsName: string;
+  carLength: string;
+}
+export type Company = Selectable<CompanyTable>;
+export type NewCompany = Insertable<CompanyTable>;
+
+/** A branch ("网点") of a logistics company. */
+export interface BranchTable {
+  id: Generated<number>;
+  companyId: number;
+  pointName: string;
+  contactName: string;
+  contactPhone: string;
+  contactMobile: string;
+  province: string;
+  city: string;
+  country: string;
+  address: string;
+  latitude: string;
+  longitude: string;
+}
+export type Branch = Selectable<BranchTable>;
+export type NewBranch = Insertable<BranchTable>;
+
+/**
+ * A special line of a company between two regions. A country "市区" stands for the whole city.
+ * A price of 0 means the charging mode is not offered.
+ */
+export interface SpecialLineTable {
+  id: Generated<number>;
+  companyId: number;
+  startPlaceProvince: string;
+  startPlaceCity: string;
+  startPlaceCountry: string;
+  endPlaceProvince: string;
+  endPlaceCity: string;
+  endPlaceCountry: string;
+  tonPriceFen: number;
+  kgPriceFen: number;
+  lightPriceFen: number;
+  piecePriceFen: number;
+  /** Flat pick-up and delivery charges; 0 when the service is not offered. */
+  pullPriceFen: number;
+  sendPriceFen: number;
+  /** Smallest freight charged for one consignment. */
+  minChargeFen: number;
+  /** Transit time text, e.g. "2-3天". */
+  transTime: string;
+  /** Departure frequency text, e.g. "每天发车". */
+  departNumber: string;
+  startBranchId: number;
+  endBranchId: number;
+  /** 1 while the line is offered. */
+  enabled: number;
+}
+export type SpecialLine = Selectable<SpecialLineTable>;
+export type NewSpecialLine = Insertable<SpecialLineTable>;
+
+/** A shipper's partner carrier. */
+export interface CoopCompanyTable {
+  id: Generated<number>;
+  shipperId: number;
+  companyId: number;
+  createdAt: string;
+}
+export type CoopCompany = Selectable<CoopCompanyTable>;
+
+export interface CarrierTables {
+  companies: CompanyTable;
+  branches: BranchTable;
+  specialLines: SpecialLineTable;
+  coopCompanies: CoopCompanyTable;
+}

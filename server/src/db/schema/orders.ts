@@ -1,0 +1,2 @@
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in as the domain's tables are added
+export interface OrderTables {}

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { NoticeKind } from '../../db/schema';
+import type { NewNotice, NoticeKind } from '../../db/schema';
 
 /** Unread notices of a shipper by kind: their own and those to every shipper that they have not read. */
 export async function countUnreadNotices(db: Db, shipperId: number): Promise<Map<NoticeKind, number>> {
@@ -21,4 +21,9 @@ export async function countUnreadNotices(db: Db, shipperId: number): Promise<Map
     .groupBy('notices.kind')
     .execute();
   return new Map(rows.map((row) => [row.kind, Number(row.count)]));
+}
+
+/** Writes a notice; callers pass their transaction so the notice lands with the change it reports. */
+export async function insertNotice(db: Db, notice: NewNotice): Promise<void> {
+  await db.insertInto('notices').values(notice).execute();
 }

@@ -38,8 +38,23 @@ export default defineConfig({
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
+          env: { TEST_DATABASE_URL: '' },
         },
       },
+      // The same server tests on PostgreSQL, when a test database is named.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              test: {
+                name: 'server-postgres',
+                environment: 'node',
+                include: ['server/test/**/*.test.ts'],
+                pool: 'forks' as const,
+                env: { TEST_DATABASE_URL: process.env.TEST_DATABASE_URL },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { systemClock } from './core/clock';
-import { openSqlite } from './db/database';
+import { openPostgres, openSqlite } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 
@@ -20,7 +20,9 @@ function openAddresses(port: number, host: string): string[] {
 
 const config = loadConfig();
 mkdirSync(config.dataDir, { recursive: true });
-const db = openSqlite(path.join(config.dataDir, 'tovira.sqlite'));
+const db = config.databaseUrl
+  ? openPostgres(config.databaseUrl)
+  : openSqlite(path.join(config.dataDir, 'tovira.sqlite'));
 await migrateToLatest(db);
 await seedIfEmpty(db, config, systemClock);
 

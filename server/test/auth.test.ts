@@ -3,9 +3,7 @@ import type { App } from '../src/app';
 import { DevSmsGateway } from '../src/standins/sms';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { openSqlite } from '../src/db/database';
-import { migrateToLatest } from '../src/db/migrate';
-import { buildTestApp, freshPhone, signIn, type TestApp } from './helpers';
+import { buildTestApp, freshPhone, openTestDb, signIn, type TestApp } from './helpers';
 
 function requestCode(app: App, phone: string, remoteAddress = '127.0.0.1') {
   return app.inject({ url: '/api/sendSms/aliyunSendMessage', query: { phone }, remoteAddress });
@@ -167,8 +165,7 @@ describe('sign-in by SMS code', () => {
       }
     }
     const config = loadConfig({ SMS_SECRET: 'x', LOG_LEVEL: 'silent', CLIENT_DIR: '/nonexistent' });
-    const db = openSqlite(':memory:');
-    await migrateToLatest(db);
+    const db = await openTestDb();
     const app = await buildApp(config, { db, sms: new FailingOnce(() => {}) });
     try {
       const phone = freshPhone();

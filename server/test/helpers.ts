@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
 import { afterEach } from 'vitest';
 import { buildApp, type App } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { Clock } from '../src/core/clock';
 import type { LogStream } from '../src/core/logger';
-import { openSqlite } from '../src/db/database';
+import { openPostgres, openSqlite, type Db } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedIfEmpty } from '../src/db/seed';
 import { DevSmsGateway } from '../src/standins/sms';
@@ -28,9 +30,42 @@ export interface TestApp {
 }
 
 const opened: App[] = [];
+const schemas: string[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
+  if (schemas.length) await postgresAdmin(schemas.splice(0).map((schema) => `drop schema ${schema} cascade`));
 });
+
+const postgresUrl = process.env.TEST_DATABASE_URL;
+
+async function postgresAdmin(statements: string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    for (const statement of statements) await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * An empty database for one test app: in memory, or a schema of its own on the PostgreSQL server
+ * named by TEST_DATABASE_URL, dropped after the test; migrated. The app closes the connection.
+ */
+export async function openTestDb(): Promise<Db> {
+  let db: Db;
+  let schema: string | undefined;
+  if (postgresUrl) {
+    schema = `test_${randomUUID().replaceAll('-', '')}`;
+    await postgresAdmin([`create schema ${schema}`]);
+    schemas.push(schema);
+    db = openPostgres(postgresUrl, schema);
+  } else {
+    db = openSqlite(':memory:');
+  }
+  await migrateToLatest(db, schema);
+  return db;
+}
 
 /** An app on a fresh in-memory database, closed after the test; `env` adds or overrides settings. */
 export async function buildTestApp(env: Record<string, string> = {}, logStream?: LogStream): Promise<TestApp> {
@@ -46,8 +81,7 @@ export async function buildTestApp(env: Record<string, string> = {}, logStream?:
   });
   const clock = new FakeClock();
   const sms = new DevSmsGateway(() => {});
-  const db = openSqlite(':memory:');
-  await migrateToLatest(db);
+  const db = await openTestDb();
   await seedIfEmpty(db, config, clock);
   const app = await buildApp(config, { db, clock, sms, logStream });
   opened.push(app);

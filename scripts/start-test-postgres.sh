@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Starts Debian's PostgreSQL for the server tests (installing it when missing) and prints the
+# address of an empty test database. Needs root; CI runs it before `npm test`.
+set -euo pipefail
+
+if ! command -v pg_ctlcluster >/dev/null 2>&1; then
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq >&2 && apt-get install -y -qq postgresql >&2
+fi
+
+version=$(ls /usr/lib/postgresql | sort -V | tail -1)
+pg_lsclusters -h | awk -v v="$version" '$1 == v && $2 == "main"' | grep -q . || pg_createcluster "$version" main >&2
+pg_ctlcluster "$version" main start >&2 2>/dev/null || true
+port=$(pg_lsclusters -h | awk -v v="$version" '$1 == v && $2 == "main" { print $3 }')
+
+for _ in $(seq 1 30); do
+  pg_isready -q -h 127.0.0.1 -p "$port" && break
+  sleep 1
+done
+
+psql_admin() { runuser -u postgres -- psql -q -p "$port" -v ON_ERROR_STOP=1 "$@" >&2; }
+psql_admin -c "drop database if exists tovira_test" -c "drop role if exists tovira_test"
+psql_admin -c "create role tovira_test login password 'tovira_test'" -c "create database tovira_test owner tovira_test"
+
+echo "postgres://tovira_test:tovira_test@127.0.0.1:${port}/tovira_test"

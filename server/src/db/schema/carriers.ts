@@ -35,6 +35,8 @@ export interface CompanyTable {
   /** Rich text (sanitised markup). */
   companyIntro: string;
   claimStandard: string;
+  /** The company's own explanation of heavy and light goods; empty for the platform's default text. */
+  heavyLightIntro: Generated<string>;
   /** Drivers only: plate, vehicle model, vehicle length in metres (text); empty for companies. */
   carLicense: string;
   modelsName: string;

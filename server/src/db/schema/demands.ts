@@ -53,6 +53,8 @@ export interface DemandTable {
   sendDemand: number;
   /** Partner companies the demand was sent to, ids joined by ","; empty for every carrier. */
   companyIds: string;
+  /** Quotes received so far, kept with each quote insert so the lists need no count. */
+  applySum: Generated<number>;
   createdAt: string;
   cancelledAt: string | null;
   finishedAt: string | null;

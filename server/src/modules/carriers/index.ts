@@ -1,11 +1,27 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../services';
 import type { ApiModule } from '../api-module';
+import { companyRoutes } from './company.routes';
+import { CompanyService } from './company.service';
+import { coopRoutes } from './coop.routes';
+import { CoopService } from './coop.service';
+import { lineRoutes } from './line.routes';
+import { LineService } from './line.service';
 
-export const carrierModule: ApiModule = {};
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(lineRoutes);
+  await app.register(companyRoutes);
+  await app.register(coopRoutes);
+};
+
+export const carrierModule: ApiModule = { routes };
 
 /** The domain's services, made once per app. */
 export function createCarrierServices(ctx: ServiceContext) {
-  void ctx;
-  return {};
+  return {
+    lines: new LineService(),
+    companies: new CompanyService(),
+    coop: new CoopService(ctx.clock),
+  };
 }
 export type CarrierServices = ReturnType<typeof createCarrierServices>;

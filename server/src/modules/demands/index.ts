@@ -1,11 +1,28 @@
 import type { ServiceContext } from '../../services';
 import type { ApiModule } from '../api-module';
+import { DemandEvents } from './demand-events';
+import { demandRoutes } from './demand.routes';
+import { DemandService } from './demand.service';
+import { QuoteMaker } from './quote-maker';
+import { quoteDevRoutes, quoteRoutes } from './quote.routes';
+import { QuoteService } from './quote.service';
 
-export const demandModule: ApiModule = {};
+export const demandModule: ApiModule = {
+  routes: async (app) => {
+    await app.register(demandRoutes);
+    await app.register(quoteRoutes);
+  },
+  devRoutes: quoteDevRoutes,
+};
 
-/** The domain's services, made once per app. */
+/** The domain's services, made once per app; `events` tells listeners (the carrier simulator) of new demands. */
 export function createDemandServices(ctx: ServiceContext) {
-  void ctx;
-  return {};
+  const events = new DemandEvents();
+  return {
+    events,
+    demands: new DemandService(ctx.clock, events),
+    quotes: new QuoteService(),
+    quoteMaker: new QuoteMaker(ctx.clock),
+  };
 }
 export type DemandServices = ReturnType<typeof createDemandServices>;

@@ -1,0 +1,58 @@
+import { yuan } from '../../core/money';
+import type { Branch, Company, SpecialLine } from '../../db/schema';
+import type { CommonVo, LinePoint } from './company.schemas';
+import { fullAddress } from './region';
+
+/** The profile header of a company, with the view count just taken. */
+export function commonVoOf(company: Company, browseNum: number): CommonVo {
+  return {
+    companyId: company.id,
+    bannerList: company.bannerImgs
+      .split(',')
+      .filter(Boolean)
+      .map((imgUrl) => ({ imgUrl })),
+    companyName: company.name,
+    memberStatus: company.memberStatus,
+    companyType: company.companyType,
+    rate: company.rate,
+    browseNum,
+    companyContact: {
+      contactName: company.contactName,
+      contactPhone: company.contactPhone,
+      contactMobile: company.contactMobile,
+    },
+    province: company.province,
+    city: company.city,
+    country: company.country,
+    address: company.address,
+    latitude: company.latitude,
+    longitude: company.longitude,
+  };
+}
+
+/** A branch as the departure or arrival point of a line; empty texts when there is none. */
+export function linePointOf(branch: Branch | undefined): LinePoint {
+  return {
+    pointName: branch?.pointName ?? '',
+    pointContactPerson: {
+      contactName: branch?.contactName ?? '',
+      contactPhone: branch?.contactPhone ?? '',
+      contactMobile: branch?.contactMobile ?? '',
+    },
+    pointAddress: branch ? fullAddress(branch) : '',
+    pointLatitude: branch?.latitude ?? '',
+    pointLongitude: branch?.longitude ?? '',
+  };
+}
+
+/** A line's prices in yuan and its service texts; zeros and empty texts without a line. */
+export function linePricesOf(line: SpecialLine | undefined) {
+  return {
+    tonPrice: yuan(line?.tonPriceFen ?? 0),
+    kgPrice: yuan(line?.kgPriceFen ?? 0),
+    lightPrice: yuan(line?.lightPriceFen ?? 0),
+    piecePrice: yuan(line?.piecePriceFen ?? 0),
+    transTime: line?.transTime ?? '',
+    departNumber: line?.departNumber ?? '',
+  };
+}

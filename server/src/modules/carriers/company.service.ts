@@ -1,0 +1,120 @@
+import { BadRequestError, NotFoundError } from '../../core/errors';
+import type { Db } from '../../db/database';
+import type { Company, Demand, SpecialLine } from '../../db/schema';
+import { findQuoteForShipper } from '../demands/quote.repository';
+import { commonVoOf, linePointOf, linePricesOf } from './company-profile';
+import { incrementBrowseNum } from './company.repository';
+import type { CompanyHome, CompanyInfo, CompanyProfileQuery } from './company.schemas';
+import { findBranch, findCompany, findCompanyBranches, findCompanyLines, findLine } from './line.repository';
+import { lineNotFound } from './line.service';
+
+/** The company a profile is opened on, with the line and the demand it was opened through. */
+interface ProfileSubject {
+  company: Company;
+  line?: SpecialLine;
+  demand?: Demand;
+}
+
+const quoteNotFound = () => new NotFoundError('报价不存在');
+
+/** The company pages: a company as it relates to a quote or a line, and its home page. */
+export class CompanyService {
+  /** Resolves the quote (only on the shipper's own demands) or the line a profile is opened through. */
+  private async subject(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<ProfileSubject> {
+    if (query.applyId !== undefined) {
+      const found = await findQuoteForShipper(db, shipperId, query.applyId);
+      if (!found) throw quoteNotFound();
+      const line = found.quote.lineId === null ? undefined : await findLine(db, found.quote.lineId);
+      return { company: found.company, line, demand: found.demand };
+    }
+    if (query.lineId !== undefined) {
+      const line = await findLine(db, query.lineId);
+      const company = line && (await findCompany(db, line.companyId));
+      if (!line || !company) throw lineNotFound();
+      return { company, line };
+    }
+    throw new BadRequestError('applyId 不能为空');
+  }
+
+  /** Counts the view of a profile; answers the new count. */
+  private async countView(db: Db, company: Company): Promise<number> {
+    const browseNum = await incrementBrowseNum(db, company.id);
+    // The company was removed between the lookup and the count.
+    if (browseNum === undefined) throw new NotFoundError('该物流公司不存在');
+    return browseNum;
+  }
+
+  private base(company: Company, browseNum: number) {
+    return {
+      commonVo: commonVoOf(company, browseNum),
+      logo: company.logo,
+      isShowContact: 1,
+      companyIntro: company.companyIntro,
+      claimStandard: company.claimStandard,
+    };
+  }
+
+  /** The company with the line of the quote (or the line) it was opened through; counts one view. */
+  async info(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<CompanyInfo> {
+    const { company, line, demand } = await this.subject(db, shipperId, query);
+    const [browseNum, startBranch, endBranch] = await Promise.all([
+      this.countView(db, company),
+      line ? findBranch(db, line.startBranchId) : undefined,
+      line ? findBranch(db, line.endBranchId) : undefined,
+    ]);
+    // A driver quotes without a line: the trip of the demand stands for the route.
+    const route = line
+      ? {
+          deliverAddress: { province: line.startPlaceProvince, city: line.startPlaceCity },
+          receiveAddress: { province: line.endPlaceProvince, city: line.endPlaceCity },
+        }
+      : demand && {
+          deliverAddress: { province: demand.deliverProvince, city: demand.deliverCity },
+          receiveAddress: { province: demand.receiveProvince, city: demand.receiveCity },
+        };
+    return {
+      ...this.base(company, browseNum),
+      ...route,
+      lineVo: {
+        lineId: line?.id ?? 0,
+        startPoint: linePointOf(startBranch),
+        endPoint: linePointOf(endBranch),
+        ...linePricesOf(line),
+      },
+    };
+  }
+
+  /** The company's home page: all its lines and branches; counts one view. */
+  async home(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<CompanyHome> {
+    const { company } = await this.subject(db, shipperId, query);
+    const [browseNum, lines, branches] = await Promise.all([
+      this.countView(db, company),
+      findCompanyLines(db, company.id),
+      findCompanyBranches(db, company.id),
+    ]);
+    return {
+      ...this.base(company, browseNum),
+      lineList: lines.map((line) => ({
+        lineId: line.id,
+        startPlaceProvince: line.startPlaceProvince,
+        startPlaceCity: line.startPlaceCity,
+        startPlaceCountry: line.startPlaceCountry,
+        endPlaceProvince: line.endPlaceProvince,
+        endPlaceCity: line.endPlaceCity,
+        endPlaceCountry: line.endPlaceCountry,
+        ...linePricesOf(line),
+      })),
+      pointList: branches.map((branch) => ({
+        pointId: branch.id,
+        pointName: branch.pointName,
+        province: branch.province,
+        city: branch.city,
+        country: branch.country,
+        address: branch.address,
+        pointContact: { contactName: branch.contactName, contactPhone: branch.contactPhone },
+        latitude: branch.latitude,
+        longitude: branch.longitude,
+      })),
+    };
+  }
+}

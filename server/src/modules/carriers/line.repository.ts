@@ -1,0 +1,141 @@
+import type { Db } from '../../db/database';
+import type { Branch, Company, SpecialLine } from '../../db/schema';
+import { servesRegion, type Region } from './region';
+
+export function findLine(db: Db, lineId: number): Promise<SpecialLine | undefined> {
+  return db.selectFrom('specialLines').selectAll().where('id', '=', lineId).executeTakeFirst();
+}
+
+export function findBranch(db: Db, id: number): Promise<Branch | undefined> {
+  return db.selectFrom('branches').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findCompany(db: Db, id: number): Promise<Company | undefined> {
+  return db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The enabled lines that serve a trip between two places, of the given companies only when given. */
+export function findLinesServing(db: Db, start: Region, end: Region, companyIds?: number[]): Promise<SpecialLine[]> {
+  if (companyIds && !companyIds.length) return Promise.resolve([]);
+  let query = db
+    .selectFrom('specialLines')
+    .selectAll()
+    .where('enabled', '=', 1)
+    .where(servesRegion('startPlace', start))
+    .where(servesRegion('endPlace', end));
+  if (companyIds) query = query.where('companyId', 'in', companyIds);
+  return query.orderBy('id').execute();
+}
+
+/** Which lines a list shows: enabled ones from a region, and to a region when given. */
+export interface LineFilter {
+  start: Region;
+  end?: Region;
+}
+
+function linesMatching(db: Db, filter: LineFilter) {
+  let query = db
+    .selectFrom('specialLines')
+    .where('specialLines.enabled', '=', 1)
+    .where(servesRegion('startPlace', filter.start));
+  if (filter.end) query = query.where(servesRegion('endPlace', filter.end));
+  return query;
+}
+
+/** A line with its company and its shipping branch, as the line cards show it. */
+export interface LineCardRow {
+  lineId: number;
+  companyId: number;
+  companyName: string;
+  logo: string;
+  startPlaceProvince: string;
+  startPlaceCity: string;
+  startPlaceCountry: string;
+  endPlaceProvince: string;
+  endPlaceCity: string;
+  endPlaceCountry: string;
+  tonPriceFen: number;
+  kgPriceFen: number;
+  lightPriceFen: number;
+  piecePriceFen: number;
+  transTime: string;
+  departNumber: string;
+  branchProvince: string;
+  branchCity: string;
+  branchCountry: string;
+  branchAddress: string;
+  branchLatitude: string;
+  branchLongitude: string;
+}
+
+/** A page of the matching lines, newest first. */
+export function listLineCards(
+  db: Db,
+  filter: LineFilter,
+  page: { limit: number; offset: number },
+): Promise<LineCardRow[]> {
+  return linesMatching(db, filter)
+    .innerJoin('companies', 'companies.id', 'specialLines.companyId')
+    .innerJoin('branches', 'branches.id', 'specialLines.startBranchId')
+    .select([
+      'specialLines.id as lineId',
+      'specialLines.companyId',
+      'companies.name as companyName',
+      'companies.logo',
+      'specialLines.startPlaceProvince',
+      'specialLines.startPlaceCity',
+      'specialLines.startPlaceCountry',
+      'specialLines.endPlaceProvince',
+      'specialLines.endPlaceCity',
+      'specialLines.endPlaceCountry',
+      'specialLines.tonPriceFen',
+      'specialLines.kgPriceFen',
+      'specialLines.lightPriceFen',
+      'specialLines.piecePriceFen',
+      'specialLines.transTime',
+      'specialLines.departNumber',
+      'branches.province as branchProvince',
+      'branches.city as branchCity',
+      'branches.country as branchCountry',
+      'branches.address as branchAddress',
+      'branches.latitude as branchLatitude',
+      'branches.longitude as branchLongitude',
+    ])
+    .orderBy('specialLines.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+export async function countLines(db: Db, filter: LineFilter): Promise<number> {
+  const { count } = await linesMatching(db, filter)
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+// A company's home lists all its lines and branches; the cap only guards the memory.
+const maxRowsPerCompany = 500;
+
+/** The enabled lines of a company, in the order it added them. */
+export function findCompanyLines(db: Db, companyId: number): Promise<SpecialLine[]> {
+  return db
+    .selectFrom('specialLines')
+    .selectAll()
+    .where('companyId', '=', companyId)
+    .where('enabled', '=', 1)
+    .orderBy('id')
+    .limit(maxRowsPerCompany)
+    .execute();
+}
+
+/** The branches of a company, in the order it added them. */
+export function findCompanyBranches(db: Db, companyId: number): Promise<Branch[]> {
+  return db
+    .selectFrom('branches')
+    .selectAll()
+    .where('companyId', '=', companyId)
+    .orderBy('id')
+    .limit(maxRowsPerCompany)
+    .execute();
+}

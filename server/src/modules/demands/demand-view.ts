@@ -1,0 +1,96 @@
+import { yuan } from '../../core/money';
+import { chinaTime } from '../../core/time';
+import type { Demand, DemandStatus } from '../../db/schema';
+import type { DemandServiceName } from './demand.repository';
+import type { AddressView, DemandDetail, DemandRow, ServiceMsg } from './demand.schemas';
+
+const statusTexts: Record<DemandStatus, string> = { 0: '已发布', 1: '已取消', 2: '已结束', 3: '已下单' };
+
+/** The status as the app shows it; "已取消" and "已结束" are the closed ones. */
+export function demandStatusText(status: DemandStatus): string {
+  return statusTexts[status];
+}
+
+function addressOf(demand: Demand, side: 'deliver' | 'receive'): AddressView {
+  return {
+    province: demand[`${side}Province`],
+    city: demand[`${side}City`],
+    country: demand[`${side}Country`],
+    detailAddress: demand[`${side}DetailAddress`],
+    latitude: demand[`${side}Latitude`],
+    longitude: demand[`${side}Longitude`],
+    contactName: demand[`${side}ContactName`],
+    contactPhone: demand[`${side}ContactPhone`],
+  };
+}
+
+const decimal = (value: number) => String(Math.round(value * 100) / 100);
+
+/** Pieces, weight and volume, those that were given: "12件，1.5吨，0.96方". */
+export function goodsQuantityText(demand: Demand): string {
+  const parts: string[] = [];
+  if (demand.goodsNum > 0) parts.push(`${demand.goodsNum}件`);
+  if (demand.goodsWeight > 0) parts.push(`${decimal(demand.goodsWeight)}${demand.goodsWeightUnit || '吨'}`);
+  if (demand.goodsVolu > 0) parts.push(`${decimal(demand.goodsVolu)}方`);
+  return parts.join('，');
+}
+
+/** One line of goods for a list card: the name, its category and the quantities; the cars for a car transport. */
+export function goodsSummary(demand: Demand): string {
+  if (demand.demandType === 4) return demand.goodsName;
+  const name = demand.tagsValue ? `${demand.goodsName}[${demand.tagsValue}]` : demand.goodsName;
+  return [name, goodsQuantityText(demand)].filter(Boolean).join('，');
+}
+
+/** The services of a demand; a service that needs a time carries the demand's pick-up time. */
+export function serviceMsgOf(demand: Demand, services: DemandServiceName[]): ServiceMsg[] {
+  return services.map((service) => ({ name: service.name, pullTime: service.needTime ? demand.pullTime : '' }));
+}
+
+/** A demand as the shipper's lists show it. */
+export function demandRow(demand: Demand, services: DemandServiceName[]): DemandRow {
+  return {
+    id: demand.id,
+    demandId: demand.id,
+    demandType: demand.demandType,
+    status: demandStatusText(demand.status),
+    statusCode: demand.status,
+    publishTime: chinaTime(demand.createdAt),
+    deliverAddress: addressOf(demand, 'deliver'),
+    receiveAddress: addressOf(demand, 'receive'),
+    goodsMsg: goodsSummary(demand),
+    serviceMsg: serviceMsgOf(demand, services),
+    pullTime: demand.pullTime,
+    car: demand.needCarInfo,
+    applySum: demand.applySum,
+    intentionPrice: yuan(demand.intentionPriceFen),
+  };
+}
+
+/** A demand in full, as its detail page shows it. */
+export function demandDetail(demand: Demand, services: DemandServiceName[]): DemandDetail {
+  return {
+    demandId: demand.id,
+    demandType: demand.demandType,
+    status: demandStatusText(demand.status),
+    statusCode: demand.status,
+    publishTime: chinaTime(demand.createdAt),
+    cancelTime: demand.cancelledAt ? chinaTime(demand.cancelledAt) : '',
+    finishTime: demand.finishedAt ? chinaTime(demand.finishedAt) : '',
+    deliveryAddress: addressOf(demand, 'deliver'),
+    receiveAddress: addressOf(demand, 'receive'),
+    goodsMsgVo: {
+      goodsName: demand.goodsName,
+      goodsNumStr: goodsQuantityText(demand),
+      goodsImage: demand.goodsImg,
+      pullTime: demand.pullTime,
+      remarks: demand.remarks,
+      serviceMsg: serviceMsgOf(demand, services),
+    },
+    needCarInfo: demand.needCarInfo,
+    sendDemand: demand.sendDemand ? '专业搬家' : '',
+    intentionPrice: yuan(demand.intentionPriceFen),
+    showPhone: demand.showPhone,
+    applySum: demand.applySum,
+  };
+}

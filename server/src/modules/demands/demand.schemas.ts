@@ -1,0 +1,212 @@
+import { Type, type Static } from '@fastify/type-provider-typebox';
+import { PageQuery } from '../../core/schemas';
+
+const maxId = 2_147_483_647;
+export const DemandId = Type.Integer({ minimum: 1, maximum: maxId });
+export const DemandTypeField = Type.Integer({ minimum: 1, maximum: 4 });
+
+const text = (maxLength: number) => Type.String({ maxLength, default: '' });
+const Coordinate = Type.String({ maxLength: 20, pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$', default: '' });
+/** Positive ids joined by ","; empty for none. */
+const IdList = Type.String({ maxLength: 500, pattern: '^([1-9][0-9]{0,8}(,[1-9][0-9]{0,8})*)?$', default: '' });
+const Flag = Type.Integer({ minimum: 0, maximum: 1, default: 0 });
+const Price = Type.Number({ minimum: 0, maximum: 10_000_000, default: 0 });
+/** "yyyy-MM-dd HH:mm:ss"; checked by the service so the shipper reads which time is wrong. */
+const TimeText = text(19);
+const PhotoList = text(2000);
+const Remarks = text(500);
+
+/** An address with its contact as the publish page sends it; missing members read as empty. */
+export const AddressInput = Type.Object(
+  {
+    province: text(50),
+    city: text(50),
+    country: text(50),
+    detailAddress: text(200),
+    latitude: Coordinate,
+    longitude: Coordinate,
+    contactName: text(50),
+    contactPhone: text(20),
+  },
+  { default: {} },
+);
+export type AddressInput = Static<typeof AddressInput>;
+
+const goodsFields = {
+  goodsImg: PhotoList,
+  goodsName: text(50),
+  goodsNum: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+  goodsSize: text(50),
+  goodsVolu: Type.Number({ minimum: 0, maximum: 100_000, default: 0 }),
+  goodsWeight: Type.Number({ minimum: 0, maximum: 1_000_000, default: 0 }),
+  goodsWeightUnit: Type.Union([Type.Literal('吨'), Type.Literal('公斤'), Type.Literal('')], { default: '' }),
+  tagsId: Type.Integer({ minimum: 0, maximum: maxId, default: 0 }),
+  tagsValue: text(50),
+};
+
+export const TruckLoadBody = Type.Object({
+  companyIds: IdList,
+  deliverAddressDto: AddressInput,
+  ...goodsFields,
+  isInvoice: Flag,
+  pullTimeStr: TimeText,
+  receiveAddressDto: AddressInput,
+  remarks: Remarks,
+  serviceTagsIds: IdList,
+});
+export type TruckLoadBody = Static<typeof TruckLoadBody>;
+
+export const CarLoadBody = Type.Object({
+  companyIds: IdList,
+  conductorIds: IdList,
+  deliverAddress: AddressInput,
+  ...goodsFields,
+  intentionPrice: Price,
+  loadTimeStr: TimeText,
+  modelsIds: IdList,
+  receiveAddress: AddressInput,
+  remarks: Remarks,
+  showPhone: Flag,
+});
+export type CarLoadBody = Static<typeof CarLoadBody>;
+
+export const CityLoadBody = Type.Object({
+  cityModelId: Type.Integer({ minimum: 0, maximum: maxId, default: 0 }),
+  companyIds: IdList,
+  deliverAddress: AddressInput,
+  ...goodsFields,
+  intentionPrice: Price,
+  loadTimeStr: TimeText,
+  modelsIds: IdList,
+  receiveAddress: AddressInput,
+  remarks: Remarks,
+  sendDemand: Flag,
+  showPhone: Flag,
+});
+export type CityLoadBody = Static<typeof CityLoadBody>;
+
+export const CarInfoBody = Type.Object({
+  companyIds: IdList,
+  deliverAddress: AddressInput,
+  goodsImg: PhotoList,
+  goodsMsg: text(500),
+  intentionPrice: Price,
+  loadTimeStr: TimeText,
+  receiveAddress: AddressInput,
+  remarks: Remarks,
+  showPhone: Flag,
+});
+export type CarInfoBody = Static<typeof CarInfoBody>;
+
+export const Published = Type.Object({ demandId: Type.Integer() });
+
+export const DemandListQuery = Type.Object({ type: DemandTypeField, ...PageQuery });
+export const DemandDetailQuery = Type.Object({ type: DemandTypeField, demandId: DemandId });
+export const DemandIdBody = Type.Object({ demandId: DemandId });
+
+export const QuoteListParams = Type.Object({
+  type: DemandTypeField,
+  demandId: DemandId,
+  /** 1 by price, 2 by distance. */
+  sortType: Type.Integer({ minimum: 1, maximum: 2 }),
+  /** 1 ascending, 2 descending. */
+  sortDir: Type.Integer({ minimum: 1, maximum: 2 }),
+});
+export const QuoteListQuery = Type.Object({ longitude: Coordinate, latitude: Coordinate, ...PageQuery });
+
+export const AddressView = Type.Object({
+  province: Type.String(),
+  city: Type.String(),
+  country: Type.String(),
+  detailAddress: Type.String(),
+  latitude: Type.String(),
+  longitude: Type.String(),
+  contactName: Type.String(),
+  contactPhone: Type.String(),
+});
+export type AddressView = Static<typeof AddressView>;
+
+/** An optional service chosen on an LTL demand; `pullTime` is set when the service needs a time. */
+export const ServiceMsg = Type.Object({ name: Type.String(), pullTime: Type.String() });
+export type ServiceMsg = Static<typeof ServiceMsg>;
+
+/** A demand as the shipper's lists show it. */
+export const DemandRow = Type.Object({
+  id: Type.Integer(),
+  demandId: Type.Integer(),
+  demandType: Type.Integer(),
+  /** "已发布", "已取消", "已结束" or "已下单". */
+  status: Type.String(),
+  statusCode: Type.Integer(),
+  publishTime: Type.String(),
+  deliverAddress: AddressView,
+  receiveAddress: AddressView,
+  goodsMsg: Type.String(),
+  serviceMsg: Type.Array(ServiceMsg),
+  pullTime: Type.String(),
+  car: Type.String(),
+  applySum: Type.Integer(),
+  intentionPrice: Type.Number(),
+});
+export type DemandRow = Static<typeof DemandRow>;
+
+/** A demand in full, as its detail page shows it. */
+export const DemandDetail = Type.Object({
+  demandId: Type.Integer(),
+  demandType: Type.Integer(),
+  status: Type.String(),
+  statusCode: Type.Integer(),
+  publishTime: Type.String(),
+  cancelTime: Type.String(),
+  finishTime: Type.String(),
+  deliveryAddress: AddressView,
+  receiveAddress: AddressView,
+  goodsMsgVo: Type.Object({
+    goodsName: Type.String(),
+    goodsNumStr: Type.String(),
+    goodsImage: Type.String(),
+    pullTime: Type.String(),
+    remarks: Type.String(),
+    serviceMsg: Type.Array(ServiceMsg),
+  }),
+  needCarInfo: Type.String(),
+  sendDemand: Type.String(),
+  intentionPrice: Type.Number(),
+  showPhone: Type.Integer(),
+  applySum: Type.Integer(),
+});
+export type DemandDetail = Static<typeof DemandDetail>;
+
+/** A carrier's quote as the detail page lists it; fields another mode has no use for are 0 or empty. */
+export const QuoteRow = Type.Object({
+  applyId: Type.Integer(),
+  companyId: Type.Integer(),
+  companyLogoOrUserImg: Type.String(),
+  companyNameOrUserName: Type.String(),
+  applyTime: Type.String(),
+  memberStatus: Type.Integer(),
+  companyType: Type.String(),
+  rate: Type.Number(),
+  latitude: Type.String(),
+  longitude: Type.String(),
+  onlinePrice: Type.Number(),
+  pullPrice: Type.Number(),
+  sendPrice: Type.Number(),
+  totalPrice: Type.Number(),
+  carLicense: Type.String(),
+  modelsName: Type.String(),
+  carLength: Type.String(),
+  applyAmount: Type.Number(),
+  phone: Type.String(),
+});
+export type QuoteRow = Static<typeof QuoteRow>;
+
+export const MadeQuotes = Type.Array(
+  Type.Object({
+    applyId: Type.Integer(),
+    companyId: Type.Integer(),
+    lineId: Type.Union([Type.Integer(), Type.Null()]),
+    totalPrice: Type.Number(),
+    applyAmount: Type.Number(),
+  }),
+);

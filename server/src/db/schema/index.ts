@@ -14,9 +14,4 @@ export * from './orders';
 
 /** Every table of the app, one file of table types per domain. */
 export interface Database
-  extends CoreTables,
-    CatalogueTables,
-    CarrierTables,
-    DemandTables,
-    OrderTables,
-    AddressTables {}
+  extends CoreTables, CatalogueTables, CarrierTables, DemandTables, OrderTables, AddressTables {}

@@ -248,6 +248,96 @@ describe('sessions', () => {
   });
 });
 
+describe('signing out', () => {
+  it('ends the session of the device that signs out, and only that one', async () => {
+    const { app, clock } = await buildTestApp();
+    const phone = freshPhone();
+    const phoneA = await signIn(app, phone);
+    clock.advance(60);
+    const phoneB = await signIn(app, phone);
+    const reply = await app.inject({ method: 'POST', url: '/api/shipperLogin/logout', headers: { token: phoneA } });
+    expect(reply.json()).toEqual({ code: 200, msg: '已退出登录', data: null });
+    expect((await profile(app, phoneA)).statusCode).toBe(401);
+    expect((await profile(app, phoneB)).statusCode).toBe(200);
+  });
+
+  it('needs a token', async () => {
+    const { app } = await buildTestApp();
+    expect((await app.inject({ method: 'POST', url: '/api/shipperLogin/logout' })).statusCode).toBe(401);
+  });
+});
+
+describe('account cancellation', () => {
+  function cancel(app: App, token: string | undefined, payload: object) {
+    return app.inject({
+      method: 'POST',
+      url: '/api/shipperLogin/cancellation',
+      payload,
+      headers: token ? { token } : {},
+    });
+  }
+
+  it('closes the account: every session and row of it ends, and the phone later starts a new account', async () => {
+    const { app, sms, clock } = await buildTestApp();
+    const phone = freshPhone();
+    const first = await signIn(app, phone);
+    clock.advance(60);
+    const second = await signIn(app, phone);
+    const oldId = (await profile(app, second)).json().data.id;
+    const address = {
+      province: '云南省',
+      city: '昆明市',
+      country: '五华区',
+      detailAddress: '人民中路1号',
+      contactName: '张三',
+      contactPhone: phone,
+    };
+    const added = await app.inject({
+      method: 'POST',
+      url: '/api/shipperAddress/add',
+      payload: address,
+      headers: { token: second },
+    });
+    expect(added.json().code).toBe(200);
+    clock.advance(60);
+    await requestCode(app, phone);
+
+    const reply = await cancel(app, second, { phone, code: sms.lastCode(phone) });
+    expect(reply.json()).toEqual({ code: 200, msg: '账号注销成功', data: null });
+    for (const token of [first, second]) expect((await profile(app, token)).statusCode).toBe(401);
+    expect(await app.db.selectFrom('addresses').where('shipperId', '=', oldId).select('id').execute()).toEqual([]);
+
+    clock.advance(60);
+    const fresh = (await profile(app, await signIn(app, phone))).json().data;
+    expect(fresh.id).not.toBe(oldId);
+    expect(fresh).toMatchObject({ phone, name: `用户${phone.slice(-4)}`, identity: 0 });
+  });
+
+  it.each([
+    [
+      'the phone of another account',
+      (_phone: string, code: string) => ({ phone: freshPhone(), code }),
+      '输入的电话和当前账号不一致',
+    ],
+    ['a wrong code', (phone: string, code: string) => ({ phone, code: wrongCode(code) }), '验证码错误'],
+  ])('refuses %s and keeps the account', async (_case, body, msg) => {
+    const { app, sms, clock } = await buildTestApp();
+    const phone = freshPhone();
+    const token = await signIn(app, phone);
+    clock.advance(60);
+    await requestCode(app, phone);
+    const reply = await cancel(app, token, body(phone, sms.lastCode(phone)!));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ code: 400, msg, data: null });
+    expect((await profile(app, token)).json().data.phone).toBe(phone);
+  });
+
+  it('needs a token', async () => {
+    const { app } = await buildTestApp();
+    expect((await cancel(app, undefined, { phone: freshPhone(), code: '123456' })).statusCode).toBe(401);
+  });
+});
+
 describe('the dev SMS gateway', () => {
   it('prints each code on a line of its own', async () => {
     const lines: string[] = [];

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../../core/envelope';
 import { NotFoundError } from '../../core/errors';
 import { currentSession } from './auth.plugin';
-import { LoginBody, NoDataReply, PhoneQuery, TokenReply } from './auth.schemas';
+import { CancellationBody, LoginBody, NoDataReply, PhoneQuery, TokenReply } from './auth.schemas';
 
 /** Requesting a code and signing in with it: open to everyone. */
 export const authPublicRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -24,7 +24,7 @@ export const authPublicRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-/** Refreshing the caller's own token. */
+/** Refreshing the caller's own token, signing out and closing the account. */
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { auth } = app.services;
 
@@ -32,6 +32,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/shipperLogin/loginBySelf',
     { schema: { querystring: PhoneQuery, response: { 200: TokenReply } } },
     async (request) => ok(await auth.refresh(app.db, currentSession(request), request.query.phone), '登录成功'),
+  );
+
+  app.post('/shipperLogin/logout', { schema: { response: { 200: NoDataReply } } }, async (request) => {
+    await auth.logout(app.db, currentSession(request));
+    return ok(null, '已退出登录');
+  });
+
+  app.post(
+    '/shipperLogin/cancellation',
+    { schema: { body: CancellationBody, response: { 200: NoDataReply } } },
+    async (request) => {
+      await auth.cancelAccount(app.db, currentSession(request), request.body.phone, request.body.code);
+      return ok(null, '账号注销成功');
+    },
   );
 };
 

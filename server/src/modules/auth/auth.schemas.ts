@@ -12,6 +12,9 @@ export const LoginBody = Type.Object({
   type: Type.Optional(Type.Literal(0)),
 });
 
+/** The phone of the account to close and the code sent to it. */
+export const CancellationBody = Type.Object({ phone: Phone, code: Type.String({ minLength: 1, maxLength: 16 }) });
+
 /** A sign-in answers the token text as its data. */
 export const TokenReply = Envelope(Type.String());
 

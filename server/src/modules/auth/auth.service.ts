@@ -11,7 +11,7 @@ const refusals: Record<Exclude<SmsCheck, 'ok'>, string> = {
   exhausted: '验证码错误次数过多，请重新获取',
 };
 
-/** Signing in by SMS code and refreshing a session. */
+/** Signing in and out by SMS code, refreshing a session and closing the account. */
 export class AuthService {
   constructor(
     private readonly smsCodes: SmsCodeService,
@@ -30,6 +30,27 @@ export class AuthService {
     });
     if (outcome.check !== 'ok') throw new BadRequestError(refusals[outcome.check]);
     return outcome.token;
+  }
+
+  /** Ends the caller's session. */
+  logout(db: Db, session: SessionRecord): Promise<void> {
+    return this.sessions.revoke(db, session);
+  }
+
+  /**
+   * Closes the caller's account once the code sent to its phone is confirmed: every session ends and
+   * the shipper with all their rows is deleted, so a later sign-in with the phone starts a new account.
+   */
+  async cancelAccount(db: Db, session: SessionRecord, phone: string, code: string): Promise<void> {
+    if (phone !== session.phone) throw new BadRequestError('输入的电话和当前账号不一致');
+    const check = await db.transaction().execute(async (trx) => {
+      const check = await this.smsCodes.check(trx, phone, code);
+      if (check !== 'ok') return check;
+      await this.sessions.revokeAll(trx, session.shipperId);
+      await this.shippers.close(trx, session.shipperId);
+      return check;
+    });
+    if (check !== 'ok') throw new BadRequestError(refusals[check]);
   }
 
   /** A new token for the caller's own session, which ends; another phone's session gets nothing. */

@@ -28,6 +28,10 @@ export async function deleteSession(db: Db, id: number): Promise<boolean> {
   return result.numDeletedRows > 0n;
 }
 
+export async function deleteShipperSessions(db: Db, shipperId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('shipperId', '=', shipperId).execute();
+}
+
 export async function deleteExpiredSessions(db: Db, now: string): Promise<void> {
   await db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
 }

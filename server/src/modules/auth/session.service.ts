@@ -5,6 +5,7 @@ import type { Db } from '../../db/database';
 import {
   deleteExpiredSessions,
   deleteSession,
+  deleteShipperSessions,
   findLiveSessionByHash,
   insertSession,
   type SessionRecord,
@@ -45,6 +46,11 @@ export class SessionService {
   /** Ends a session at once. */
   async revoke(db: Db, session: SessionRecord): Promise<void> {
     await deleteSession(db, session.id);
+  }
+
+  /** Ends every session of a shipper, on every device. */
+  async revokeAll(db: Db, shipperId: number): Promise<void> {
+    await deleteShipperSessions(db, shipperId);
   }
 
   /** Replaces a session by a new one; a session already replaced cannot be rotated twice. */

@@ -1,12 +1,40 @@
+import type { ExpressionBuilder } from 'kysely';
+import { pageOffset } from '../../core/schemas';
 import type { Db } from '../../db/database';
-import type { NewNotice, NoticeKind } from '../../db/schema';
+import type { Database, NewNotice, NoticeKind } from '../../db/schema';
+
+/** A notice with the moment the shipper read it, null while unread. */
+export interface NoticeReadState {
+  id: number;
+  title: string;
+  content: string;
+  createdAt: string;
+  readAt: string | null;
+}
+
+/** The notices a shipper sees: their own and those to every shipper. */
+function visibleTo(shipperId: number) {
+  return (eb: ExpressionBuilder<Database, 'notices'>) =>
+    eb.or([eb('notices.shipperId', '=', shipperId), eb('notices.shipperId', 'is', null)]);
+}
+
+/** The notices a shipper sees, each with the moment that shipper read it. */
+function selectWithReadState(db: Db, shipperId: number) {
+  return db
+    .selectFrom('notices')
+    .leftJoin('noticeReads', (join) =>
+      join.onRef('noticeReads.noticeId', '=', 'notices.id').on('noticeReads.shipperId', '=', shipperId),
+    )
+    .select(['notices.id', 'notices.title', 'notices.content', 'notices.createdAt', 'noticeReads.readAt'])
+    .where(visibleTo(shipperId));
+}
 
 /** Unread notices of a shipper by kind: their own and those to every shipper that they have not read. */
 export async function countUnreadNotices(db: Db, shipperId: number): Promise<Map<NoticeKind, number>> {
   const rows = await db
     .selectFrom('notices')
     .select((eb) => ['notices.kind', eb.fn.countAll().as('count')])
-    .where((eb) => eb.or([eb('notices.shipperId', '=', shipperId), eb('notices.shipperId', 'is', null)]))
+    .where(visibleTo(shipperId))
     .where((eb) =>
       eb.not(
         eb.exists(
@@ -21,6 +49,44 @@ export async function countUnreadNotices(db: Db, shipperId: number): Promise<Map
     .groupBy('notices.kind')
     .execute();
   return new Map(rows.map((row) => [row.kind, Number(row.count)]));
+}
+
+/** One page of the notices of a kind a shipper sees, newest first, and how many there are. */
+export async function listVisibleNotices(
+  db: Db,
+  shipperId: number,
+  kind: NoticeKind,
+  page: { pageNum: number; pageSize: number },
+): Promise<{ rows: NoticeReadState[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    selectWithReadState(db, shipperId)
+      .where('notices.kind', '=', kind)
+      .orderBy('notices.id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute(),
+    db
+      .selectFrom('notices')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('notices.kind', '=', kind)
+      .where(visibleTo(shipperId))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.count) };
+}
+
+/** A notice the shipper sees, by id; undefined for another shipper's notice. */
+export function findVisibleNotice(db: Db, shipperId: number, id: number): Promise<NoticeReadState | undefined> {
+  return selectWithReadState(db, shipperId).where('notices.id', '=', id).executeTakeFirst();
+}
+
+/** Records that a shipper read a notice; reading it again keeps the first moment. */
+export async function markNoticeRead(db: Db, noticeId: number, shipperId: number, readAt: string): Promise<void> {
+  await db
+    .insertInto('noticeReads')
+    .values({ noticeId, shipperId, readAt })
+    .onConflict((conflict) => conflict.columns(['noticeId', 'shipperId']).doNothing())
+    .execute();
 }
 
 /** Writes a notice; callers pass their transaction so the notice lands with the change it reports. */

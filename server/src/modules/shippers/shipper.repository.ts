@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { NewShipper, Shipper } from '../../db/schema';
+import type { NewShipper, Shipper, ShipperUpdate } from '../../db/schema';
 
 export function findShipperById(db: Db, id: number): Promise<Shipper | undefined> {
   return db.selectFrom('shippers').selectAll().where('id', '=', id).executeTakeFirst();
@@ -16,4 +16,31 @@ export async function insertShipperIfAbsent(db: Db, shipper: NewShipper): Promis
     .values(shipper)
     .onConflict((conflict) => conflict.column('phone').doNothing())
     .execute();
+}
+
+/** Changes a shipper and answers the changed row; undefined when there is no such shipper. */
+export function updateShipper(db: Db, id: number, changes: ShipperUpdate): Promise<Shipper | undefined> {
+  return db.updateTable('shippers').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
+}
+
+/** Changes the user type only when it differs from the stored one; undefined when nothing changed. */
+export function updateShipperIdentity(
+  db: Db,
+  id: number,
+  identity: number,
+  updatedAt: string,
+): Promise<Shipper | undefined> {
+  return db
+    .updateTable('shippers')
+    .set({ identity, updatedAt })
+    .where('id', '=', id)
+    .where('identity', '!=', identity)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Deletes a shipper; every row of theirs goes with it through the cascading keys. */
+export async function deleteShipper(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('shippers').where('id', '=', id).executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }

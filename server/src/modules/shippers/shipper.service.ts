@@ -1,9 +1,53 @@
 import type { Clock } from '../../core/clock';
-import { UnauthorizedError } from '../../core/errors';
+import { BadRequestError, UnauthorizedError } from '../../core/errors';
+import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
-import type { Shipper } from '../../db/schema';
-import { findShipperById, findShipperByPhone, insertShipperIfAbsent } from './shipper.repository';
-import type { Profile } from './shipper.schemas';
+import type { Shipper, ShipperUpdate } from '../../db/schema';
+import type { AreaService } from '../areas/area.service';
+import { isUploadedPicture } from '../catalogue/uploaded-picture';
+import { isKnownRegion } from './region';
+import {
+  deleteShipper,
+  findShipperById,
+  findShipperByPhone,
+  insertShipperIfAbsent,
+  updateShipper,
+  updateShipperIdentity,
+} from './shipper.repository';
+import type { Profile, SelfInfoBody } from './shipper.schemas';
+
+const earliestBirthday = '1900-01-01';
+
+/** "yyyy-MM-dd" of a year-month-day text that names a real day; undefined otherwise. */
+function calendarDate(text: string): string | undefined {
+  const [year, month, day] = text.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const same = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return same ? date.toISOString().slice(0, 10) : undefined;
+}
+
+function toProfile(shipper: Shipper): Profile {
+  return {
+    id: shipper.id,
+    phone: shipper.phone,
+    name: shipper.name,
+    headImg: shipper.headImg,
+    gender: shipper.gender,
+    birthday: shipper.birthday,
+    identity: shipper.identity,
+    province: shipper.province,
+    city: shipper.city,
+    country: shipper.country,
+    address: shipper.address,
+    msgWarn: shipper.msgWarn,
+  };
+}
+
+// A session cascades away with its shipper, so a missing shipper only happens in a race with a cancellation.
+function signedInShipper(shipper: Shipper | undefined): Shipper {
+  if (!shipper) throw new UnauthorizedError();
+  return shipper;
+}
 
 /** Rules of the shipper accounts. */
 export class ShipperService {
@@ -27,22 +71,51 @@ export class ShipperService {
 
   /** The signed-in shipper's own profile. */
   async profile(db: Db, shipperId: number): Promise<Profile> {
-    const shipper = await findShipperById(db, shipperId);
-    // The session cascades away with its shipper, so this only happens in a race with a cancellation.
-    if (!shipper) throw new UnauthorizedError();
-    return {
-      id: shipper.id,
-      phone: shipper.phone,
-      name: shipper.name,
-      headImg: shipper.headImg,
-      gender: shipper.gender,
-      birthday: shipper.birthday,
-      identity: shipper.identity,
-      province: shipper.province,
-      city: shipper.city,
-      country: shipper.country,
-      address: shipper.address,
-      msgWarn: shipper.msgWarn,
-    };
+    return toProfile(signedInShipper(await findShipperById(db, shipperId)));
+  }
+
+  /** Switches message notifications on (1) or off (0). */
+  async setMsgWarn(db: Db, shipperId: number, msgWarn: 0 | 1): Promise<Profile> {
+    return this.update(db, shipperId, { msgWarn });
+  }
+
+  /** Switches between personal (1) and company (2) shipper; the type already held is refused. */
+  async setUserType(db: Db, shipperId: number, userType: 1 | 2): Promise<Profile> {
+    const changed = await updateShipperIdentity(db, shipperId, userType, this.clock.now().toISOString());
+    if (changed) return toProfile(changed);
+    signedInShipper(await findShipperById(db, shipperId));
+    throw new BadRequestError('用户类型没变化，无需提交');
+  }
+
+  /** Saves the personal information form: name, region, gender, birthday, avatar and address. */
+  async updateSelfInfo(db: Db, shipperId: number, info: SelfInfoBody, areas: AreaService): Promise<Profile> {
+    const name = info.name.trim();
+    if (!name) throw new BadRequestError('请输入您的姓名');
+    if (!info.province) throw new BadRequestError('请选择您所在地区');
+    if (!isKnownRegion(areas, info)) throw new BadRequestError('所选地区不存在');
+    const birthday = calendarDate(info.birthday);
+    if (!birthday || birthday < earliestBirthday) throw new BadRequestError('生日日期不正确');
+    if (birthday > chinaTime(this.clock.now()).slice(0, 10)) throw new BadRequestError('日期不大于今天');
+    if (info.headImg && !isUploadedPicture(info.headImg)) throw new BadRequestError('头像必须是上传的图片');
+    return this.update(db, shipperId, {
+      name,
+      province: info.province,
+      city: info.city,
+      country: info.country,
+      gender: info.gender,
+      birthday,
+      headImg: info.headImg,
+      address: info.address.trim(),
+    });
+  }
+
+  /** Closes an account for good: the shipper and, through the cascading keys, everything of theirs. */
+  async close(db: Db, shipperId: number): Promise<void> {
+    if (!(await deleteShipper(db, shipperId))) throw new UnauthorizedError();
+  }
+
+  private async update(db: Db, shipperId: number, changes: ShipperUpdate): Promise<Profile> {
+    const updatedAt = this.clock.now().toISOString();
+    return toProfile(signedInShipper(await updateShipper(db, shipperId, { ...changes, updatedAt })));
   }
 }

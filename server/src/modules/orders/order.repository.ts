@@ -1,0 +1,172 @@
+import type { Db } from '../../db/database';
+import type { NewOrder, Order, OrderStatus, OrderUpdate } from '../../db/schema';
+
+/** Inserts an order and answers its id; a second order on the same quote or proposal violates a unique index. */
+export async function insertOrder(db: Db, order: NewOrder): Promise<number> {
+  const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** One of the shipper's orders by its number; another shipper's order is not found. */
+export function findOwnOrder(db: Db, shipperId: number, orderNo: string): Promise<Order | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('orderNo', '=', orderNo)
+    .where('shipperId', '=', shipperId)
+    .executeTakeFirst();
+}
+
+export function findOrderByNo(db: Db, orderNo: string): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('orderNo', '=', orderNo).executeTakeFirst();
+}
+
+export function findOrderById(db: Db, id: number): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The shipper's order made from a quote or a proposal, if one was made. */
+export function findOrderBySource(
+  db: Db,
+  shipperId: number,
+  source: { quoteId: number } | { proposalId: number },
+): Promise<Order | undefined> {
+  let query = db.selectFrom('orders').selectAll().where('shipperId', '=', shipperId);
+  query =
+    'quoteId' in source
+      ? query.where('quoteId', '=', source.quoteId)
+      : query.where('proposalId', '=', source.proposalId);
+  return query.executeTakeFirst();
+}
+
+/** The accept deadline a move needs still ahead (an acceptance). */
+export type DeadlineGuard = { openAt: string };
+
+/**
+ * Changes an order only while it is still in the status it was read in, so two moves cannot both
+ * start from the same state; answers whether the row changed.
+ */
+export async function updateOrderInStatus(
+  db: Db,
+  id: number,
+  status: OrderStatus,
+  set: OrderUpdate,
+  deadline?: DeadlineGuard,
+): Promise<boolean> {
+  let query = db.updateTable('orders').set(set).where('id', '=', id).where('status', '=', status);
+  if (deadline) query = query.where('acceptDeadline', '>', deadline.openAt);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Sets when a paid order lapses (dev routes). */
+export async function moveAcceptDeadline(db: Db, id: number, at: string): Promise<void> {
+  await db.updateTable('orders').set({ acceptDeadline: at }).where('id', '=', id).execute();
+}
+
+/** Notes a reminder unless one was sent since `notBefore`; answers whether it was noted. */
+export async function markReminded(
+  db: Db,
+  id: number,
+  statuses: readonly OrderStatus[],
+  now: string,
+  notBefore: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ remindedAt: now })
+    .where('id', '=', id)
+    .where('status', 'in', statuses)
+    .where((eb) => eb.or([eb('remindedAt', 'is', null), eb('remindedAt', '<=', notBefore)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Paid orders whose accept deadline has passed, of one shipper or of everyone, oldest deadline first. */
+export async function findLapsedOrderIds(db: Db, now: string, limit: number, shipperId?: number): Promise<number[]> {
+  let query = db
+    .selectFrom('orders')
+    .select('id')
+    .where('status', '=', 7)
+    .where('acceptDeadline', '<=', now)
+    .orderBy('acceptDeadline')
+    .limit(limit);
+  if (shipperId !== undefined) query = query.where('shipperId', '=', shipperId);
+  return (await query.execute()).map((row) => row.id);
+}
+
+/**
+ * Cancels those of the orders that are still waiting past their deadline, as of the deadline, and
+ * answers the ones it cancelled.
+ */
+export function cancelLapsedOrders(db: Db, ids: number[], now: string, reason: string) {
+  return db
+    .updateTable('orders')
+    .set((eb) => ({ status: 5, cancelReason: reason, cancelledAt: eb.ref('acceptDeadline'), refundedAt: now }))
+    .where('id', 'in', ids)
+    .where('status', '=', 7)
+    .where('acceptDeadline', '<=', now)
+    .returning(['id', 'orderNo', 'shipperId'])
+    .execute();
+}
+
+/** Paid orders a carrier still has to accept, collect or ship. */
+export function findOrdersInTransit(db: Db) {
+  return db.selectFrom('orders').select(['orderNo', 'status']).where('status', 'in', [7, 6, 1]).orderBy('id').execute();
+}
+
+/** The columns an order card shows, with its carrier's name; only these, as the list is the busiest read. */
+function orderRows(db: Db) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('companies', 'companies.id', 'orders.companyId')
+    .select([
+      'orders.id',
+      'orders.orderNo',
+      'orders.status',
+      'orders.isShelve',
+      'orders.createdAt',
+      'orders.paidAt',
+      'orders.acceptDeadline',
+      'orders.cancelledAt',
+      'orders.deliverProvince',
+      'orders.deliverCity',
+      'orders.deliverCountry',
+      'orders.receiveProvince',
+      'orders.receiveCity',
+      'orders.receiveCountry',
+      'orders.goodsName',
+      'orders.goodsNum',
+      'orders.goodsWeight',
+      'orders.goodsWeightUnit',
+      'orders.goodsVolu',
+      'orders.servicesJson',
+      'orders.totalFen',
+      'orders.companyId',
+      'companies.name as companyName',
+    ]);
+}
+export type OrderRow = Awaited<ReturnType<ReturnType<typeof orderRows>['executeTakeFirstOrThrow']>>;
+
+/** One page of the shipper's orders, newest first; all of them when no status is given. */
+export function listOrders(
+  db: Db,
+  shipperId: number,
+  status: OrderStatus | undefined,
+  page: { limit: number; offset: number },
+): Promise<OrderRow[]> {
+  let query = orderRows(db).where('orders.shipperId', '=', shipperId);
+  if (status !== undefined) query = query.where('orders.status', '=', status);
+  return query.orderBy('orders.id', 'desc').limit(page.limit).offset(page.offset).execute();
+}
+
+/** How many orders the list has in all. */
+export async function countOrders(db: Db, shipperId: number, status: OrderStatus | undefined): Promise<number> {
+  let query = db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('shipperId', '=', shipperId);
+  if (status !== undefined) query = query.where('status', '=', status);
+  const { count } = await query.executeTakeFirstOrThrow();
+  return Number(count);
+}

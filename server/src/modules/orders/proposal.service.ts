@@ -1,0 +1,115 @@
+import type { Clock } from '../../core/clock';
+import { BadRequestError, NotFoundError } from '../../core/errors';
+import { chinaTime } from '../../core/time';
+import type { Db } from '../../db/database';
+import type { NewLineProposal, SettleType, SpecialLine } from '../../db/schema';
+import { findBranch, findCompany, findLine } from '../carriers/line.repository';
+import { priceConsignment } from '../carriers/line-pricing';
+import { isUploadedPicture } from '../catalogue/uploaded-picture';
+import { linePointOf } from '../carriers/company-profile';
+import { addressColumns, addressOf, carrierMsgOf, freightOf, goodsMsgOf } from './order-view';
+import { insertProposal } from './proposal.repository';
+import type { ProposalView, TruckLoadParam } from './proposal.schemas';
+
+/** How long a priced consignment may wait for its submission. */
+const proposalTtlMinutes = 30;
+const maxPhotos = 10;
+
+/** The line the shipper orders on, if it is still offered. */
+export async function offeredLine(db: Db, lineId: number): Promise<SpecialLine> {
+  const line = await findLine(db, lineId);
+  if (!line || !line.enabled) throw new NotFoundError('该专线不存在或已下线');
+  return line;
+}
+
+/** Photo addresses must be pictures the app uploaded. */
+function checkPhotos(goodsImg: string): void {
+  if (!goodsImg) return;
+  const photos = goodsImg.split(',');
+  if (photos.length > maxPhotos) throw new BadRequestError(`货物照片最多${maxPhotos}张`);
+  if (!photos.every(isUploadedPicture)) throw new BadRequestError('货物照片地址不正确');
+}
+
+/** Prices a special-line consignment on the server and keeps it for the order that may follow. */
+export class ProposalService {
+  constructor(private readonly clock: Clock) {}
+
+  /** The priced proposal the submission page shows; its records carry only the proposal's id. */
+  async price(db: Db, shipperId: number, param: TruckLoadParam): Promise<ProposalView> {
+    checkPhotos(param.goodsImg);
+    const line = await offeredLine(db, param.lineId);
+    const settleType = param.settleType as SettleType;
+    const price = priceConsignment(line, {
+      settleType,
+      goodsWeight: param.goodsWeight,
+      goodsWeightUnit: param.goodsWeightUnit,
+      goodsVolu: param.goodsVolu,
+      goodsNum: param.goodsNum,
+      // The line page offers no pick-up or delivery: the goods go to and from the branches.
+      pull: false,
+      send: false,
+    });
+    const [company, startBranch, endBranch] = await Promise.all([
+      findCompany(db, line.companyId),
+      findBranch(db, line.startBranchId),
+      findBranch(db, line.endBranchId),
+    ]);
+    if (!company) throw new Error(`company ${line.companyId} of line ${line.id} is missing`);
+
+    const now = this.clock.now();
+    const expiresAt = new Date(now.getTime() + proposalTtlMinutes * 60_000);
+    const sender = param.deliverAddressDto;
+    const receiver = param.receiveAddressDto;
+    const proposal: NewLineProposal = {
+      shipperId,
+      lineId: line.id,
+      companyId: line.companyId,
+      settleType,
+      // The route is the line's, whatever places the page sent.
+      ...addressColumns('deliver', {
+        ...sender,
+        province: line.startPlaceProvince,
+        city: line.startPlaceCity,
+        country: line.startPlaceCountry,
+      }),
+      ...addressColumns('receive', {
+        ...receiver,
+        province: line.endPlaceProvince,
+        city: line.endPlaceCity,
+        country: line.endPlaceCountry,
+      }),
+      goodsName: param.goodsName.trim(),
+      goodsNum: param.goodsNum,
+      goodsWeight: param.goodsWeight,
+      goodsWeightUnit: param.goodsWeightUnit,
+      goodsVolu: param.goodsVolu,
+      goodsSize: param.goodsSize,
+      goodsImg: param.goodsImg,
+      tagsId: param.tagsId,
+      remarks: param.remarks.trim(),
+      onlinePriceFen: price.onlinePriceFen,
+      pullPriceFen: price.pullPriceFen,
+      sendPriceFen: price.sendPriceFen,
+      totalFen: price.totalFen,
+      goodsWeightText: price.goodsWeight,
+      createdAt: now.toISOString(),
+      expiresAt: expiresAt.toISOString(),
+    };
+    const proposalId = await insertProposal(db, proposal);
+    const ref = { proposalId };
+    return {
+      proposalId,
+      expireTime: chinaTime(expiresAt),
+      deliverAddress: addressOf(proposal, 'deliver'),
+      receiveAddress: addressOf(proposal, 'receive'),
+      goodsMsg: goodsMsgOf(proposal),
+      carrierMsg: carrierMsgOf(company, line, proposal),
+      startPoint: linePointOf(startBranch),
+      endPoint: linePointOf(endBranch),
+      ...freightOf(proposal),
+      apply: ref,
+      demand: ref,
+      order: ref,
+    };
+  }
+}

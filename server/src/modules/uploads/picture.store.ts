@@ -1,0 +1,63 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { BadRequestError } from '../../core/errors';
+import { pictureHeadBytes, pictureType } from './picture-type';
+
+/** The name of a stored picture: a random id and the extension of its detected format. */
+export const storedPictureName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
+
+/** A size as the shipper reads it: whole megabytes or kilobytes. */
+function sizeText(bytes: number): string {
+  const mb = 1024 * 1024;
+  return bytes >= mb ? `${Math.floor(bytes / mb)}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`;
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(pictureHeadBytes), 0, pictureHeadBytes, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The folder of uploaded pictures: only real pictures are kept, each under a new random name. */
+export class PictureStore {
+  /** The refusal of a picture over the size limit. */
+  readonly tooLarge: string;
+
+  constructor(
+    private readonly dir: string,
+    readonly maxBytes: number,
+  ) {
+    this.tooLarge = `图片不能超过${sizeText(maxBytes)}`;
+  }
+
+  /**
+   * Keeps an uploaded file and answers its stored name. `truncated` tells, once the stream has ended,
+   * whether it was cut at the size limit; such a file and anything that is not a picture are refused.
+   */
+  async store(file: Readable, truncated: () => boolean): Promise<string> {
+    await mkdir(this.dir, { recursive: true });
+    const id = randomUUID();
+    // Written under a name the file server never answers, until the file is known to be a picture.
+    const incoming = path.join(this.dir, `${id}.part`);
+    try {
+      await pipeline(file, createWriteStream(incoming, { flags: 'wx' }));
+      if (truncated()) throw new BadRequestError(this.tooLarge);
+      const type = pictureType(await readHead(incoming));
+      if (!type) throw new BadRequestError('只能上传图片');
+      const name = `${id}.${type}`;
+      await rename(incoming, path.join(this.dir, name));
+      return name;
+    } catch (error) {
+      await rm(incoming, { force: true });
+      throw error;
+    }
+  }
+}

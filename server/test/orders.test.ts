@@ -1,0 +1,662 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../src/app';
+import { buildTestApp, freshPhone, signIn } from './helpers';
+import {
+  addLine,
+  client,
+  consignment,
+  listedStatus,
+  orderIn,
+  pay,
+  placeLineOrder,
+  type Client,
+} from './support/orders';
+
+/** A signed-in shipper on a fresh app with one line to order on. */
+async function shipperWithLine(env: Record<string, string> = {}) {
+  const t = await buildTestApp(env);
+  const token = await signIn(t.app, freshPhone());
+  const lineId = await addLine(t.app);
+  return { ...t, token, api: client(t.app, token), lineId };
+}
+
+async function shipperIdOf(app: App, token: string): Promise<number> {
+  return (await app.services.sessions.verify(app.db, token))!.shipperId;
+}
+
+async function waybillTitles(app: App, token: string): Promise<string[]> {
+  const rows = await app.db
+    .selectFrom('notices')
+    .select('title')
+    .where('shipperId', '=', await shipperIdOf(app, token))
+    .where('kind', '=', 'waybill')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.title);
+}
+
+async function paymentsOf(app: App, orderNo: string) {
+  return app.db
+    .selectFrom('payments')
+    .innerJoin('orders', 'orders.id', 'payments.orderId')
+    .select(['payments.status', 'payments.payType', 'payments.refundedAt', 'orders.refundedAt as orderRefundedAt'])
+    .where('orders.orderNo', '=', orderNo)
+    .orderBy('payments.id')
+    .execute();
+}
+
+const dev = (app: App, orderNo: string, step: string) =>
+  app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/${step}` }).then((reply) => reply.json());
+
+describe('special-line proposals', () => {
+  it('prices the consignment on the server and turns the proposal into one order waiting for payment', async () => {
+    const { api, lineId } = await shipperWithLine();
+    const priced = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
+    expect(priced.code).toBe(200);
+    const proposal = priced.data;
+    // 2 t at 360 元/t; the line's pick-up and delivery are not asked for on a line order.
+    expect(proposal).toMatchObject({
+      onlinePrice: 720,
+      pullPrice: 0,
+      sendPrice: 0,
+      totalAmount: 720,
+      goodsWeight: '2吨',
+      deliverAddress: { contactName: '张三', contactPhone: '13800001111', city: '昆明市' },
+      receiveAddress: { contactName: '', contactPhone: '' },
+      goodsMsg: { goodsName: '五金配件', goodsNumStr: '3件，2吨', goodsImage: '/oss/a1b2.jpg', remarks: '请轻拿轻放' },
+      carrierMsg: { companyName: '滇沪专线物流', tonPrice: 360, lightPrice: 120, transTime: '3-4天' },
+      startPoint: { pointName: '昆明官渡网点', pointContactPerson: { contactName: '王师傅' } },
+      endPoint: { pointName: '上海闵行网点' },
+      apply: { proposalId: proposal.proposalId },
+      demand: { proposalId: proposal.proposalId },
+      order: { proposalId: proposal.proposalId },
+    });
+
+    const body = { apply: proposal.apply, demand: proposal.demand, order: proposal.order };
+    const placed = await api.post('/shipperIndex/commitOrder', body);
+    expect(placed).toMatchObject({ code: 200, data: { amount: 720, orderTime: '2025-03-18 16:00:00' } });
+    expect(placed.data.orderNo).toMatch(/^TV20250318160000\d{6}$/);
+    // Submitting again, also at the same moment, answers the same order.
+    const again = await Promise.all([
+      api.post('/shipperIndex/commitOrder', body),
+      api.post('/shipperIndex/commitOrder', body),
+    ]);
+    expect(again.map((reply) => reply.data)).toEqual([placed.data, placed.data]);
+
+    const list = await api.get('/myTruckloadOrder/orderList', { status: -1, pageNum: 1, pageSize: 10 });
+    expect(list.total).toBe(1);
+    expect(list.rows[0]).toMatchObject({
+      orderNo: placed.data.orderNo,
+      status: 0,
+      isShelve: 1,
+      backMinute: 0,
+      amount: 720,
+    });
+  });
+
+  it('charges light goods by volume and keeps the minimum charge', async () => {
+    const { api, lineId } = await shipperWithLine();
+    const light = await api.post(
+      '/shipperIndex/onlinePublish',
+      consignment(lineId, { settleType: 1, goodsWeight: 0, goodsWeightUnit: '', goodsVolu: 0.48 }),
+    );
+    // 0.48 m³ at 120 元/m³ is 57.60 元, under the line's minimum of 100 元.
+    expect(light.data).toMatchObject({ onlinePrice: 100, totalAmount: 100, goodsWeight: '0.48方' });
+  });
+
+  it.each<[string, (lineId: number, other: Client) => Promise<[number, object]>, number, string]>([
+    ['an unknown line', async (lineId) => [lineId + 99, consignment(lineId + 99)], 404, '该专线不存在或已下线'],
+    [
+      'a mode the line does not offer',
+      async (lineId) => [lineId, consignment(lineId, { settleType: 2, goodsWeight: 0, goodsWeightUnit: '' })],
+      400,
+      '该专线不支持按件计费',
+    ],
+    [
+      'a photo from another site',
+      async (lineId) => [lineId, consignment(lineId, { goodsImg: 'https://evil.example/x.jpg' })],
+      400,
+      '货物照片地址不正确',
+    ],
+  ])('refuses to price %s', async (_name, make, code, msg) => {
+    const { app, api, lineId } = await shipperWithLine();
+    const [, body] = await make(lineId, client(app));
+    expect(await api.post('/shipperIndex/onlinePublish', body)).toMatchObject({ code, msg });
+  });
+
+  it('refuses a disabled line', async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    await app.db.updateTable('specialLines').set({ enabled: 0 }).where('id', '=', lineId).execute();
+    expect((await api.post('/shipperIndex/onlinePublish', consignment(lineId))).code).toBe(404);
+  });
+
+  it('reads only the proposal id back: price, carrier and owner come from the stored proposal', async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const { data: proposal } = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
+    const otherLine = await addLine(app, { tonPriceFen: 100 });
+    const tampered = {
+      apply: { ...proposal.apply, totalPrice: 1, lineId: otherLine },
+      demand: { ...proposal.demand, shipperId: 999 },
+      order: { ...proposal.order, amount: 0.01, companyId: 2 },
+    };
+    const placed = await api.post('/shipperIndex/commitOrder', tampered);
+    expect(placed.data.amount).toBe(720);
+    const detail = await api.get('/myTruckloadOrder/orderView', { orderNo: placed.data.orderNo });
+    expect(detail.data).toMatchObject({ totalAmount: 720, carrierMsg: { companyId: proposal.carrierMsg.companyId } });
+  });
+
+  it.each<[string, (id: number, foreign: number) => object, number, string]>([
+    ['no proposal id', () => ({ apply: {}, demand: {}, order: {} }), 400, '订单信息不完整，请返回重新下单'],
+    [
+      'records that disagree',
+      (id) => ({ apply: { proposalId: id }, demand: { proposalId: id }, order: { proposalId: id + 1 } }),
+      400,
+      '订单信息不一致，请返回重新下单',
+    ],
+    [
+      "another shipper's proposal",
+      (_id, foreign) => ({
+        apply: { proposalId: foreign },
+        demand: { proposalId: foreign },
+        order: { proposalId: foreign },
+      }),
+      404,
+      '订单信息不存在，请返回重新下单',
+    ],
+  ])('refuses a submission with %s', async (_name, body, code, msg) => {
+    const { app, api, lineId } = await shipperWithLine();
+    const mine = (await api.post('/shipperIndex/onlinePublish', consignment(lineId))).data.proposalId;
+    const other = client(app, await signIn(app, freshPhone()));
+    const foreign = (await other.post('/shipperIndex/onlinePublish', consignment(lineId))).data.proposalId;
+    expect(await api.post('/shipperIndex/commitOrder', body(mine, foreign))).toMatchObject({ code, msg });
+    expect((await api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 10 })).total).toBe(0);
+  });
+
+  it('refuses a proposal older than half an hour', async () => {
+    const { api, clock, lineId } = await shipperWithLine();
+    const { data: proposal } = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
+    clock.advance(30 * 60);
+    const reply = await api.post('/shipperIndex/commitOrder', { ...proposal });
+    expect(reply).toMatchObject({ code: 400, msg: '报价已过期，请返回重新提交' });
+  });
+});
+
+describe('order moves', () => {
+  const statuses = [0, 1, 2, 3, 4, 5, 6, 7];
+
+  type Move = {
+    name: string;
+    allowed: number[];
+    /** The status after the move; unchanged when absent. */
+    to?: number;
+    refused: string;
+    run: (app: App, api: Client, orderNo: string) => Promise<{ code: number; msg: string }>;
+  };
+  const moves: Move[] = [
+    {
+      name: 'preparing a payment',
+      allowed: [0],
+      refused: '当前订单状态不能支付',
+      run: (_app, api, orderNo) => api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 }),
+    },
+    {
+      name: 'accepting',
+      allowed: [7],
+      to: 6,
+      refused: '当前订单状态不能接单',
+      run: (app, _api, no) => dev(app, no, 'accept'),
+    },
+    {
+      name: 'collecting',
+      allowed: [6],
+      to: 1,
+      refused: '当前订单状态不能揽货',
+      run: (app, _api, no) => dev(app, no, 'collect'),
+    },
+    {
+      name: 'shipping',
+      allowed: [1],
+      to: 2,
+      refused: '当前订单状态不能发货',
+      run: (app, _api, no) => dev(app, no, 'ship'),
+    },
+    {
+      name: 'confirming receipt',
+      allowed: [2],
+      to: 3,
+      refused: '当前订单状态不能确认收货',
+      run: (_app, api, orderNo) => api.post('/myTruckloadOrder/confirmOrder', { orderNo }),
+    },
+    {
+      name: 'rating',
+      allowed: [3],
+      to: 4,
+      refused: '当前订单状态不能评价',
+      run: async (_app, api, orderNo) => {
+        const { data } = await api.get('/myTruckloadOrder/goToRatePage', { orderNo });
+        return api.post('/myTruckloadOrder/commitRate', { orderNo, companyUserId: data.companyUserId, rateValue: 4 });
+      },
+    },
+    {
+      name: 'cancelling',
+      allowed: [0, 6, 7],
+      to: 5,
+      refused: '当前订单状态不能取消',
+      run: (_app, api, orderNo) => api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '不需要了' }),
+    },
+    {
+      name: 'reminding the carrier',
+      allowed: [6, 1],
+      refused: '当前订单状态不能提醒发货',
+      run: (_app, api, orderNo) => api.post('/myTruckloadOrder/remindShipment', { orderNo }),
+    },
+  ];
+
+  it.each(moves)('$name is allowed only in $allowed and changes nothing when refused', async (move) => {
+    const { app, api, lineId } = await shipperWithLine();
+    for (const status of statuses) {
+      const orderNo = await orderIn(app, api, lineId, status);
+      expect(await listedStatus(api, orderNo)).toBe(status);
+      const reply = await move.run(app, api, orderNo);
+      if (move.allowed.includes(status)) {
+        expect(reply.code, `status ${status}`).toBe(200);
+        expect(await listedStatus(api, orderNo)).toBe(move.to ?? status);
+      } else {
+        expect(reply, `status ${status}`).toMatchObject({ code: 400, msg: move.refused });
+        expect(await listedStatus(api, orderNo)).toBe(status);
+      }
+    }
+  });
+
+  it('writes a waybill notice for every step of an order', async () => {
+    const { app, api, token, lineId } = await shipperWithLine();
+    await orderIn(app, api, lineId, 4);
+    expect(await waybillTitles(app, token)).toEqual([
+      '订单已提交',
+      '订单已支付',
+      '承运商已接单',
+      '货物已揽收',
+      '货物已发货',
+      '已确认收货',
+      '订单已完成',
+    ]);
+  });
+
+  it('rates the carrier of the order, not another one', async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, 3);
+    const target = await api.get('/myTruckloadOrder/goToRatePage', { orderNo });
+    expect(target.data).toEqual({
+      img: '/oss/seed/logo-1.png',
+      companyName: '滇沪专线物流',
+      companyType: '专线物流',
+      companyUserId: target.data.companyUserId,
+      memberStatus: 1,
+      orderNo,
+      rate: 4.8,
+    });
+    const rate = { orderNo, rateValue: 0, remarks: '  迟到了一天  ' };
+    const wrong = await api.post('/myTruckloadOrder/commitRate', {
+      ...rate,
+      companyUserId: target.data.companyUserId + 1,
+    });
+    expect(wrong).toMatchObject({ code: 400, msg: '评价的承运商与订单不符' });
+    expect(
+      (await api.post('/myTruckloadOrder/commitRate', { ...rate, companyUserId: target.data.companyUserId })).code,
+    ).toBe(200);
+    const detail = await api.get('/myTruckloadOrder/orderView', { orderNo });
+    expect(detail.data).toMatchObject({
+      status: '已完成',
+      rateVo: { rateTime: '2025-03-18 16:00:00', rateValue: 0, remarks: '迟到了一天' },
+    });
+  });
+
+  it('lets the shipper remind the carrier once in ten minutes', async () => {
+    const { app, api, clock, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, 1);
+    const remind = () => api.post('/myTruckloadOrder/remindShipment', { orderNo });
+    expect((await remind()).code).toBe(200);
+    clock.advance(9 * 60);
+    expect(await remind()).toMatchObject({ code: 400, msg: '已经提醒过承运商了，请10分钟后再试' });
+    clock.advance(60);
+    expect((await remind()).code).toBe(200);
+  });
+});
+
+describe('cancelling and refunds', () => {
+  it('refunds a paid order when the shipper cancels it', async () => {
+    const { app, api, token, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, 7);
+    const reply = await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '  货物未备齐  ' });
+    expect(reply).toMatchObject({ code: 200, msg: '订单取消成功' });
+    expect(await paymentsOf(app, orderNo)).toEqual([
+      { status: 'refunded', payType: 'wxpay', refundedAt: expect.any(String), orderRefundedAt: expect.any(String) },
+    ]);
+    const detail = await api.get('/myTruckloadOrder/orderView', { orderNo });
+    expect(detail.data).toMatchObject({
+      status: '已取消',
+      cancelTime: '2025-03-18 16:00:00',
+      cancelReason: '货物未备齐',
+    });
+    const notice = await app.db
+      .selectFrom('notices')
+      .select('content')
+      .where('shipperId', '=', await shipperIdOf(app, token))
+      .where('title', '=', '订单已取消')
+      .executeTakeFirstOrThrow();
+    expect(notice.content).toBe(`您的订单${orderNo}已取消。已支付的运费将原路退回。`);
+  });
+
+  it('closes the payment waiting at the cashier when an unpaid order is cancelled', async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const orderNo = await placeLineOrder(api, lineId);
+    const prepared = (await api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 1 })).data;
+    await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '重复下单' });
+    expect(await api.post('/paySandbox/confirm', prepared)).toMatchObject({
+      code: 400,
+      msg: '该支付单已失效，请重新发起支付',
+    });
+    expect(await paymentsOf(app, orderNo)).toEqual([
+      { status: 'closed', payType: 'alipay', refundedAt: null, orderRefundedAt: null },
+    ]);
+    expect(await listedStatus(api, orderNo)).toBe(5);
+  });
+
+  it('refuses a blank reason', async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, 0);
+    expect(await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '   ' })).toMatchObject({
+      code: 400,
+      msg: '请填写取消原因',
+    });
+  });
+});
+
+describe('payment sandbox', () => {
+  it.each([
+    [0, 'wxpay'],
+    [1, 'alipay'],
+  ])('prepares payType %i for %s and pays the order once however often it is confirmed', async (payType, channel) => {
+    const { app, api, token, lineId } = await shipperWithLine();
+    const orderNo = await placeLineOrder(api, lineId);
+    const prepared = await api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType });
+    expect(prepared.data).toEqual({
+      channel,
+      prepayId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      orderNo,
+      amount: 720,
+      nonce: expect.any(String),
+      timestamp: Date.parse('2025-03-18T08:00:00Z') / 1000,
+      sign: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    const view = await api.get('/paySandbox/payment', { prepayId: prepared.data.prepayId });
+    expect(view.data).toEqual({ channel, prepayId: prepared.data.prepayId, orderNo, amount: 720, status: 'prepared' });
+
+    const first = await api.post('/paySandbox/confirm', prepared.data);
+    expect(first).toMatchObject({
+      code: 200,
+      data: { orderNo, amount: 720, status: 'paid', payTime: '2025-03-18 16:00:00' },
+    });
+    const twice = await Promise.all([
+      api.post('/paySandbox/confirm', prepared.data),
+      api.post('/paySandbox/confirm', prepared.data),
+    ]);
+    expect(twice.map((reply) => reply.data)).toEqual([first.data, first.data]);
+    expect(await listedStatus(api, orderNo)).toBe(7);
+    expect((await waybillTitles(app, token)).filter((title) => title === '订单已支付')).toHaveLength(1);
+  });
+
+  it('refuses a forged signature and leaves the order unpaid', async () => {
+    const { api, lineId } = await shipperWithLine();
+    const orderNo = await placeLineOrder(api, lineId);
+    const { data } = await api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 });
+    const forged = { ...data, sign: data.sign.replace(/^./, (c: string) => (c === '0' ? '1' : '0')) };
+    expect(await api.post('/paySandbox/confirm', forged)).toMatchObject({ code: 400, msg: '支付签名无效' });
+    // The amount the cashier sends back is not what is checked or charged.
+    expect((await api.post('/paySandbox/confirm', { ...data, amount: 0.01 })).data.amount).toBe(720);
+  });
+
+  it("answers another shipper's payment as not found", async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const orderNo = await placeLineOrder(api, lineId);
+    const { data } = await api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 });
+    const other = client(app, await signIn(app, freshPhone()));
+    expect(await other.post('/paySandbox/confirm', data)).toMatchObject({ code: 404, msg: '支付单不存在' });
+    expect((await other.get('/paySandbox/payment', { prepayId: data.prepayId })).code).toBe(404);
+    expect(await listedStatus(api, orderNo)).toBe(0);
+  });
+
+  it('lets only the newest prepared payment pay the order', async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const orderNo = await placeLineOrder(api, lineId);
+    const older = (await api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 })).data;
+    const newer = (await api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 1 })).data;
+    expect(await api.post('/paySandbox/confirm', older)).toMatchObject({
+      code: 400,
+      msg: '该支付单已失效，请重新发起支付',
+    });
+    expect((await api.post('/paySandbox/confirm', newer)).code).toBe(200);
+    expect((await paymentsOf(app, orderNo)).map((payment) => payment.status)).toEqual(['closed', 'paid']);
+  });
+});
+
+describe('the accept deadline', () => {
+  it('counts the seconds left down in the list and the detail', async () => {
+    const { app, api, clock, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, 7);
+    const left = async () => [
+      (await api.get('/myTruckloadOrder/orderList', { status: 7, pageNum: 1, pageSize: 10 })).rows[0].backMinute,
+      (await api.get('/myTruckloadOrder/orderView', { orderNo })).data.backMinute,
+    ];
+    expect(await left()).toEqual([1800, 1800]);
+    clock.advance(1799.5);
+    expect(await left()).toEqual([1, 1]);
+  });
+
+  it('cancels and refunds a paid order nobody accepted in time, as of its deadline', async () => {
+    const { app, api, clock, token, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, 7);
+    clock.advance(1800 + 3600);
+    const list = await api.get('/myTruckloadOrder/orderList', { status: -1, pageNum: 1, pageSize: 10 });
+    expect(list.rows[0]).toMatchObject({ status: 5, backMinute: 0, cancelTime: '2025-03-18 16:30:00' });
+    const detail = await api.get('/myTruckloadOrder/orderView', { orderNo });
+    expect(detail.data).toMatchObject({ status: '已取消', cancelReason: '超时未接单，已自动取消' });
+    expect((await paymentsOf(app, orderNo))[0].status).toBe('refunded');
+    expect((await waybillTitles(app, token)).at(-1)).toBe('订单已超时取消');
+    expect(await dev(app, orderNo, 'accept')).toMatchObject({ code: 400, msg: '当前订单状态不能接单' });
+  });
+
+  it('lets no carrier accept an order past its deadline, even before anyone looked', async () => {
+    const { app, api, clock, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, 7);
+    clock.advance(1800);
+    expect((await dev(app, orderNo, 'accept')).code).toBe(400);
+    expect(await listedStatus(api, orderNo)).toBe(5);
+  });
+
+  it("sweeps every shipper's lapsed orders, and the dev route lapses one at once", async () => {
+    const { app, api, clock, lineId } = await shipperWithLine();
+    const other = client(app, await signIn(app, freshPhone()));
+    await orderIn(app, api, lineId, 7);
+    await orderIn(app, other, lineId, 7);
+    const now = await orderIn(app, api, lineId, 7);
+    clock.advance(60);
+    expect(await dev(app, now, 'lapse')).toMatchObject({ code: 200, data: { orderNo: now, status: 5 } });
+    clock.advance(1800);
+    expect(await app.services.orders.orders.lapseDue(app.db)).toBe(2);
+    expect(await app.services.orders.orders.lapseDue(app.db)).toBe(0);
+  });
+});
+
+describe('order lists', () => {
+  it("lists the shipper's own orders newest first, all or by status, a page at a time", async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const other = client(app, await signIn(app, freshPhone()));
+    const unpaid = await orderIn(app, api, lineId, 0);
+    const paid = await orderIn(app, api, lineId, 7);
+    const cancelled = await orderIn(app, api, lineId, 5);
+    await orderIn(app, other, lineId, 0);
+    const page = async (query: Record<string, number>) => {
+      const reply = await api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 10, ...query });
+      return [reply.rows.map((row: { orderNo: string }) => row.orderNo), reply.total];
+    };
+    expect(await page({ status: -1 })).toEqual([[cancelled, paid, unpaid], 3]);
+    expect(await page({})).toEqual([[cancelled, paid, unpaid], 3]);
+    expect(await page({ status: 7 })).toEqual([[paid], 1]);
+    expect(await page({ status: 3 })).toEqual([[], 0]);
+    expect(await page({ pageNum: 2, pageSize: 2 })).toEqual([[unpaid], 3]);
+  });
+});
+
+describe('access', () => {
+  type Call = [string, (api: Client, orderNo: string, prepayId: string) => Promise<{ code: number }>];
+  const calls: Call[] = [
+    ['orderView', (api, orderNo) => api.get('/myTruckloadOrder/orderView', { orderNo })],
+    ['goToRatePage', (api, orderNo) => api.get('/myTruckloadOrder/goToRatePage', { orderNo })],
+    ['confirmOrder', (api, orderNo) => api.post('/myTruckloadOrder/confirmOrder', { orderNo })],
+    ['remindShipment', (api, orderNo) => api.post('/myTruckloadOrder/remindShipment', { orderNo })],
+    ['cancelOrder', (api, orderNo) => api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '其他' })],
+    [
+      'commitRate',
+      (api, orderNo) => api.post('/myTruckloadOrder/commitRate', { orderNo, companyUserId: 1, rateValue: 5 }),
+    ],
+    ['orderPay', (api, orderNo) => api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 })],
+    ['paySandbox/payment', (api, _orderNo, prepayId) => api.get('/paySandbox/payment', { prepayId })],
+    [
+      'paySandbox/confirm',
+      (api, _orderNo, prepayId) => api.post('/paySandbox/confirm', { prepayId, sign: '0'.repeat(64) }),
+    ],
+  ];
+
+  it("answers another shipper's order as not found on every route, and changes nothing", async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const orderNo = await placeLineOrder(api, lineId);
+    const { prepayId } = (await api.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 })).data;
+    const other = client(app, await signIn(app, freshPhone()));
+    for (const [name, call] of calls) {
+      expect((await call(other, orderNo, prepayId)).code, name).toBe(404);
+    }
+    expect(await listedStatus(api, orderNo)).toBe(0);
+  });
+
+  it('asks for a token on every route', async () => {
+    const { app, lineId } = await shipperWithLine();
+    const anonymous = client(app);
+    const more: Call[] = [
+      ['orderList', (api) => api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 10 })],
+      ['commitOrder', (api) => api.post('/myPublishTruckloadDemand/commitOrder', { applyId: 1 })],
+      ['onlinePublish', (api) => api.post('/shipperIndex/onlinePublish', consignment(lineId))],
+      ['shipperIndex/commitOrder', (api) => api.post('/shipperIndex/commitOrder', { order: { proposalId: 1 } })],
+    ];
+    for (const [name, call] of [...calls, ...more]) {
+      expect((await call(anonymous, 'TV1', 'ab')).code, name).toBe(401);
+    }
+  });
+
+  it.each<[string, (api: Client, lineId: number) => Promise<{ code: number; msg: string }>, string]>([
+    [
+      'an unknown status',
+      (api) => api.get('/myTruckloadOrder/orderList', { status: 8, pageNum: 1, pageSize: 10 }),
+      'status',
+    ],
+    ['a page too large', (api) => api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 101 }), 'pageSize'],
+    [
+      'an order number with symbols',
+      (api) => api.get('/myTruckloadOrder/orderView', { orderNo: "TV1' or 1=1" }),
+      'orderNo',
+    ],
+    [
+      'a reason over 200 characters',
+      (api) => api.post('/myTruckloadOrder/cancelOrder', { orderNo: 'TV1', cancelReason: '因'.repeat(201) }),
+      'cancelReason',
+    ],
+    [
+      'six stars',
+      (api) => api.post('/myTruckloadOrder/commitRate', { orderNo: 'TV1', companyUserId: 1, rateValue: 6 }),
+      'rateValue',
+    ],
+    [
+      'remarks over 500 characters',
+      (api) =>
+        api.post('/myTruckloadOrder/commitRate', {
+          orderNo: 'TV1',
+          companyUserId: 1,
+          rateValue: 5,
+          remarks: '好'.repeat(501),
+        }),
+      'remarks',
+    ],
+    [
+      'a third pay type',
+      (api) => api.post('/myPublishTruckloadDemand/orderPay', { orderNo: 'TV1', payType: 2 }),
+      'payType',
+    ],
+    ['a quote id of zero', (api) => api.post('/myPublishTruckloadDemand/commitOrder', { applyId: 0 }), 'applyId'],
+    [
+      'a sender without a phone',
+      (api, lineId) =>
+        api.post('/shipperIndex/onlinePublish', consignment(lineId, { deliverAddressDto: { contactName: '张三' } })),
+      'contactPhone',
+    ],
+    [
+      'a bad receiver phone',
+      (api, lineId) =>
+        api.post('/shipperIndex/onlinePublish', consignment(lineId, { receiveAddressDto: { contactPhone: '12345' } })),
+      'receiveAddressDto.contactPhone',
+    ],
+    [
+      'no goods name',
+      (api, lineId) => api.post('/shipperIndex/onlinePublish', consignment(lineId, { goodsName: '' })),
+      'goodsName',
+    ],
+    [
+      'a weight in words',
+      (api, lineId) => api.post('/shipperIndex/onlinePublish', consignment(lineId, { goodsWeight: '两吨' })),
+      'goodsWeight',
+    ],
+    [
+      'no pieces',
+      (api, lineId) => api.post('/shipperIndex/onlinePublish', consignment(lineId, { goodsNum: 0 })),
+      'goodsNum',
+    ],
+    ['a short signature', (api) => api.post('/paySandbox/confirm', { prepayId: 'ab', sign: 'ab' }), 'sign'],
+  ])('refuses %s, naming the field', async (_name, call, field) => {
+    const { api, lineId } = await shipperWithLine();
+    const reply = await call(api, lineId);
+    expect(reply.code).toBe(400);
+    expect(reply.msg).toContain(field);
+  });
+});
+
+describe('simulated carriers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('accept, collect and ship a paid order on timers, and stop when the shipper cancels', async () => {
+    const { api, lineId } = await shipperWithLine({ CARRIER_SIM: '1', CARRIER_SIM_DELAY_SECONDS: '2' });
+    const carried = await placeLineOrder(api, lineId);
+    const cancelled = await placeLineOrder(api, lineId);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await pay(api, carried);
+    await pay(api, cancelled);
+    await api.post('/myTruckloadOrder/cancelOrder', { orderNo: cancelled, cancelReason: '改用其他承运商' });
+
+    // A step that has fired may still be writing (a database over the network): read until it shows.
+    const after = async (seconds: number, expected: number[]) => {
+      await vi.advanceTimersByTimeAsync(seconds * 1000);
+      let seen: (number | undefined)[] = [];
+      for (let reads = 0; reads < 50; reads++) {
+        seen = [await listedStatus(api, carried), await listedStatus(api, cancelled)];
+        if (seen.every((status, i) => status === expected[i])) break;
+      }
+      return seen;
+    };
+    expect(await after(1, [7, 5])).toEqual([7, 5]);
+    expect(await after(1, [6, 5])).toEqual([6, 5]);
+    expect(await after(7, [6, 5])).toEqual([6, 5]);
+    expect(await after(1, [1, 5])).toEqual([1, 5]);
+    expect(await after(8, [2, 5])).toEqual([2, 5]);
+    expect(await after(60, [2, 5])).toEqual([2, 5]);
+  });
+});

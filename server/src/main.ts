@@ -19,7 +19,7 @@ function openAddresses(port: number, host: string): string[] {
 }
 
 const config = loadConfig();
-mkdirSync(config.dataDir, { recursive: true });
+for (const dir of [config.dataDir, config.uploadDir]) mkdirSync(dir, { recursive: true });
 const db = config.databaseUrl
   ? openPostgres(config.databaseUrl)
   : openSqlite(path.join(config.dataDir, 'tovira.sqlite'));

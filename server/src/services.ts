@@ -61,7 +61,7 @@ export function createServices(
     areas: AreaService.fromDataFile(),
     auth: new AuthService(smsCodes, sessions, shippers),
     content: new ContentService(),
-    messages: new MessageService(),
+    messages: new MessageService(clock),
     sessions,
     shippers,
     smsCodes,

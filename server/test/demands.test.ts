@@ -312,6 +312,18 @@ describe('posting a demand', () => {
       msg: '指定的物流公司不在您的合作列表中',
     },
     { name: 'an unknown goods category', type: 1, patch: () => ({ tagsId: 999999 }), msg: '所选货物类别不存在' },
+    {
+      name: 'a photo from another site',
+      type: 1,
+      patch: () => ({ goodsImg: 'https://elsewhere.example/a.png' }),
+      msg: '货物照片地址不正确',
+    },
+    {
+      name: 'eleven car photos',
+      type: 4,
+      patch: () => ({ goodsImg: Array.from({ length: 11 }, (_, i) => `/oss/car-${i}.jpg`).join(',') }),
+      msg: '车辆照片最多10张',
+    },
     { name: 'remarks too long', type: 3, patch: () => ({ remarks: '好'.repeat(501) }), msg: 'remarks 格式不正确' },
     {
       name: 'a goods name too long',

@@ -30,19 +30,17 @@ export interface TestApp {
 }
 
 const opened: App[] = [];
-const schemas: string[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
-  if (schemas.length) await postgresAdmin(schemas.splice(0).map((schema) => `drop schema ${schema} cascade`));
 });
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 
-async function postgresAdmin(statements: string[]): Promise<void> {
+async function createSchema(name: string): Promise<void> {
   const client = new pg.Client({ connectionString: postgresUrl });
   await client.connect();
   try {
-    for (const statement of statements) await client.query(statement);
+    await client.query(`create schema ${name}`);
   } finally {
     await client.end();
   }
@@ -50,15 +48,14 @@ async function postgresAdmin(statements: string[]): Promise<void> {
 
 /**
  * An empty database for one test app: in memory, or a schema of its own on the PostgreSQL server
- * named by TEST_DATABASE_URL, dropped after the test; migrated. The app closes the connection.
+ * named by TEST_DATABASE_URL (dropped when the run ends); migrated. The app closes the connection.
  */
 export async function openTestDb(): Promise<Db> {
   let db: Db;
   let schema: string | undefined;
   if (postgresUrl) {
     schema = `test_${randomUUID().replaceAll('-', '')}`;
-    await postgresAdmin([`create schema ${schema}`]);
-    schemas.push(schema);
+    await createSchema(schema);
     db = openPostgres(postgresUrl, schema);
   } else {
     db = openSqlite(':memory:');

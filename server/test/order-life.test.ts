@@ -15,9 +15,12 @@ async function expectStatus(api: Client, orderNo: string, code: number, text: st
 const carrierStep = (app: App, orderNo: string, step: string) =>
   app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/${step}` }).then((reply) => reply.json());
 
-async function waybillNotices(api: Client): Promise<string[]> {
+/** The titles of the shipper's waybill notices, oldest first; each must name its order. */
+async function waybillNotices(api: Client, orderNo: string): Promise<string[]> {
   const list = await api.get('/messageNotify/list', { type: 1, pageNum: 1, pageSize: 50 });
-  return list.rows.map((row: { title: string }) => row.title).reverse();
+  const rows = list.rows as { title: string; orderNo: string }[];
+  expect(rows.map((row) => row.orderNo)).toEqual(rows.map(() => orderNo));
+  return rows.map((row) => row.title).reverse();
 }
 
 /** An LTL demand from 昆明 to 上海 with pick-up, and the quotes the simulated carriers make on it. */
@@ -127,7 +130,7 @@ describe('the life of an order on a quote', () => {
     const done = await expectStatus(api, orderNo, 4, '已完成');
     expect(done.rateVo).toMatchObject({ rateValue: 4, remarks: '准时送达' });
 
-    expect(await waybillNotices(api)).toEqual([
+    expect(await waybillNotices(api, orderNo)).toEqual([
       '订单已提交',
       '订单已支付',
       '承运商已接单',

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -14,6 +14,32 @@ function kysely(dialect: Dialect): Db {
   return new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] });
 }
 
+const statementCacheSize = 500;
+
+/**
+ * Keeps the prepared statements of the queries seen last: the driver prepares every query anew,
+ * which costs more than running most of the app's indexed queries. Safe because statements run
+ * to completion one at a time on the connection.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        // Map keeps insertion order: re-inserting marks the statement as used last.
+        statements.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= statementCacheSize) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 /** Opens the SQLite file (or ":memory:") with the durability and integrity settings the app relies on. */
 export function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
@@ -21,7 +47,7 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return kysely(new SqliteDialect({ database: sqlite }));
+  return kysely(new SqliteDialect({ database: withStatementCache(sqlite) }));
 }
 
 /** Opens a PostgreSQL connection pool; `searchPath` puts the tables in a schema of their own (tests). */

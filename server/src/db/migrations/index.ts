@@ -5,6 +5,7 @@ import * as carriers from './0003_carriers';
 import * as demands from './0004_demands';
 import * as orders from './0005_orders';
 import * as addresses from './0006_addresses';
+import * as noticeOrders from './0007_notice_orders';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_demands': demands,
   '0005_orders': orders,
   '0006_addresses': addresses,
+  '0007_notice_orders': noticeOrders,
 };

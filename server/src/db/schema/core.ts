@@ -74,6 +74,8 @@ export interface NoticeTable {
   kind: NoticeKind;
   title: string;
   content: string;
+  /** The order a waybill notice is about; empty for other notices. */
+  orderNo: Generated<string>;
   createdAt: string;
 }
 export type Notice = Selectable<NoticeTable>;

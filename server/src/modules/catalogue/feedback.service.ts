@@ -13,7 +13,7 @@ import {
 } from './feedback.repository';
 import { maxFeedbackPhotos, type FeedbackBody, type FeedbackRow } from './feedback.schemas';
 import { groupBy } from './group-by';
-import { isUploadedPicture } from './uploaded-picture';
+import { isUploadedPicture } from '../uploads/uploaded-picture';
 
 /** The photo addresses of a feedback, checked to be pictures of the object store. */
 function feedbackPhotos(joined: string): string[] {

@@ -1,4 +1,5 @@
 import type { Clock } from '../../core/clock';
+import { checkPhotoList } from '../uploads/uploaded-picture';
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import { fen } from '../../core/money';
 import { pageOffset } from '../../core/schemas';
@@ -72,6 +73,7 @@ export class DemandService {
   async publish(db: Db, shipperId: number, draft: DemandDraft, isProvince: (name: string) => boolean): Promise<number> {
     const now = this.clock.now();
     checkDraft(draft, now, isProvince);
+    checkPhotoList(draft.goods.goodsImg, draft.demandType === 4 ? '车辆照片' : '货物照片');
     const resolved = await this.resolveReferences(db, shipperId, draft);
     const { deliver, receive, goods } = draft;
     const demand: NewDemand = {

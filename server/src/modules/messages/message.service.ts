@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../core/clock';
+import type { Clock } from '../../core/clock';
 import { NotFoundError } from '../../core/errors';
 import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
@@ -21,14 +21,13 @@ function toRecord(notice: NoticeReadState): NoticeRecord {
     sendTime: chinaTime(notice.createdAt),
     content: notice.content,
     messageStatus: notice.readAt === null ? 0 : 1,
-    // Notices do not name their order yet, so the detail shows no order link.
-    orderNo: '',
+    orderNo: notice.orderNo,
   };
 }
 
 /** The shipper's system and waybill notices. */
 export class MessageService {
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(private readonly clock: Clock) {}
 
   /** Unread system notices and unread others (waybill notices). */
   async unreadCount(db: Db, shipperId: number): Promise<UnreadCount> {

@@ -8,6 +8,7 @@ export interface NoticeReadState {
   id: number;
   title: string;
   content: string;
+  orderNo: string;
   createdAt: string;
   readAt: string | null;
 }
@@ -25,7 +26,14 @@ function selectWithReadState(db: Db, shipperId: number) {
     .leftJoin('noticeReads', (join) =>
       join.onRef('noticeReads.noticeId', '=', 'notices.id').on('noticeReads.shipperId', '=', shipperId),
     )
-    .select(['notices.id', 'notices.title', 'notices.content', 'notices.createdAt', 'noticeReads.readAt'])
+    .select([
+      'notices.id',
+      'notices.title',
+      'notices.content',
+      'notices.orderNo',
+      'notices.createdAt',
+      'noticeReads.readAt',
+    ])
     .where(visibleTo(shipperId));
 }
 

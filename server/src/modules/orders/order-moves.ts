@@ -92,7 +92,14 @@ export function writeWaybillNotice(
   content: string,
   now: string,
 ): Promise<void> {
-  return insertNotice(trx, { shipperId: order.shipperId, kind: 'waybill', title, content, createdAt: now });
+  return insertNotice(trx, {
+    shipperId: order.shipperId,
+    kind: 'waybill',
+    title,
+    content,
+    orderNo: order.orderNo,
+    createdAt: now,
+  });
 }
 
 /**

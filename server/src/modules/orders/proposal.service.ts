@@ -1,11 +1,11 @@
 import type { Clock } from '../../core/clock';
-import { BadRequestError, NotFoundError } from '../../core/errors';
+import { NotFoundError } from '../../core/errors';
 import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { NewLineProposal, SettleType, SpecialLine } from '../../db/schema';
 import { findBranch, findCompany, findLine } from '../carriers/line.repository';
 import { priceConsignment } from '../carriers/line-pricing';
-import { isUploadedPicture } from '../catalogue/uploaded-picture';
+import { checkPhotoList } from '../uploads/uploaded-picture';
 import { linePointOf } from '../carriers/company-profile';
 import { addressColumns, addressOf, carrierMsgOf, freightOf, goodsMsgOf } from './order-view';
 import { insertProposal } from './proposal.repository';
@@ -13,7 +13,6 @@ import type { ProposalView, TruckLoadParam } from './proposal.schemas';
 
 /** How long a priced consignment may wait for its submission. */
 const proposalTtlMinutes = 30;
-const maxPhotos = 10;
 
 /** The line the shipper orders on, if it is still offered. */
 export async function offeredLine(db: Db, lineId: number): Promise<SpecialLine> {
@@ -22,21 +21,13 @@ export async function offeredLine(db: Db, lineId: number): Promise<SpecialLine> 
   return line;
 }
 
-/** Photo addresses must be pictures the app uploaded. */
-function checkPhotos(goodsImg: string): void {
-  if (!goodsImg) return;
-  const photos = goodsImg.split(',');
-  if (photos.length > maxPhotos) throw new BadRequestError(`货物照片最多${maxPhotos}张`);
-  if (!photos.every(isUploadedPicture)) throw new BadRequestError('货物照片地址不正确');
-}
-
 /** Prices a special-line consignment on the server and keeps it for the order that may follow. */
 export class ProposalService {
   constructor(private readonly clock: Clock) {}
 
   /** The priced proposal the submission page shows; its records carry only the proposal's id. */
   async price(db: Db, shipperId: number, param: TruckLoadParam): Promise<ProposalView> {
-    checkPhotos(param.goodsImg);
+    checkPhotoList(param.goodsImg);
     const line = await offeredLine(db, param.lineId);
     const settleType = param.settleType as SettleType;
     const price = priceConsignment(line, {

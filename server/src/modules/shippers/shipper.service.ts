@@ -4,7 +4,7 @@ import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { Shipper, ShipperUpdate } from '../../db/schema';
 import type { AreaService } from '../areas/area.service';
-import { isUploadedPicture } from '../catalogue/uploaded-picture';
+import { isUploadedPicture } from '../uploads/uploaded-picture';
 import { isKnownRegion } from './region';
 import {
   deleteShipper,

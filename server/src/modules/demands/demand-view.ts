@@ -2,7 +2,7 @@ import { yuan } from '../../core/money';
 import { chinaTime } from '../../core/time';
 import type { Demand, DemandStatus } from '../../db/schema';
 import type { DemandServiceName } from './demand.repository';
-import type { AddressView, DemandDetail, DemandRow, ServiceMsg } from './demand.schemas';
+import type { AddressDto, DemandDetail, DemandRow, ServiceMsg } from './demand.schemas';
 
 const statusTexts: Record<DemandStatus, string> = { 0: '已发布', 1: '已取消', 2: '已结束', 3: '已下单' };
 
@@ -11,7 +11,7 @@ export function demandStatusText(status: DemandStatus): string {
   return statusTexts[status];
 }
 
-function addressOf(demand: Demand, side: 'deliver' | 'receive'): AddressView {
+function addressOf(demand: Demand, side: 'deliver' | 'receive'): AddressDto {
   return {
     province: demand[`${side}Province`],
     city: demand[`${side}City`],

@@ -1,12 +1,11 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
-import { PageQuery } from '../../core/schemas';
+import { addressDtoInput, AddressDto, Coordinate, optionalText, PageQuery, ServiceMsg } from '../../core/schemas';
 
 const maxId = 2_147_483_647;
 export const DemandId = Type.Integer({ minimum: 1, maximum: maxId });
 export const DemandTypeField = Type.Integer({ minimum: 1, maximum: 4 });
 
-const text = (maxLength: number) => Type.String({ maxLength, default: '' });
-const Coordinate = Type.String({ maxLength: 20, pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$', default: '' });
+const text = optionalText;
 /** Positive ids joined by ","; empty for none. */
 const IdList = Type.String({ maxLength: 500, pattern: '^([1-9][0-9]{0,8}(,[1-9][0-9]{0,8})*)?$', default: '' });
 const Flag = Type.Integer({ minimum: 0, maximum: 1, default: 0 });
@@ -17,19 +16,7 @@ const PhotoList = text(2000);
 const Remarks = text(500);
 
 /** An address with its contact as the publish page sends it; missing members read as empty. */
-export const AddressInput = Type.Object(
-  {
-    province: text(50),
-    city: text(50),
-    country: text(50),
-    detailAddress: text(200),
-    latitude: Coordinate,
-    longitude: Coordinate,
-    contactName: text(50),
-    contactPhone: text(20),
-  },
-  { default: {} },
-);
+export const AddressInput = Type.Object(addressDtoInput, { default: {} });
 export type AddressInput = Static<typeof AddressInput>;
 
 const goodsFields = {
@@ -114,21 +101,7 @@ export const QuoteListParams = Type.Object({
 });
 export const QuoteListQuery = Type.Object({ longitude: Coordinate, latitude: Coordinate, ...PageQuery });
 
-export const AddressView = Type.Object({
-  province: Type.String(),
-  city: Type.String(),
-  country: Type.String(),
-  detailAddress: Type.String(),
-  latitude: Type.String(),
-  longitude: Type.String(),
-  contactName: Type.String(),
-  contactPhone: Type.String(),
-});
-export type AddressView = Static<typeof AddressView>;
-
-/** An optional service chosen on an LTL demand; `pullTime` is set when the service needs a time. */
-export const ServiceMsg = Type.Object({ name: Type.String(), pullTime: Type.String() });
-export type ServiceMsg = Static<typeof ServiceMsg>;
+export { AddressDto, ServiceMsg };
 
 /** A demand as the shipper's lists show it. */
 export const DemandRow = Type.Object({
@@ -139,8 +112,8 @@ export const DemandRow = Type.Object({
   status: Type.String(),
   statusCode: Type.Integer(),
   publishTime: Type.String(),
-  deliverAddress: AddressView,
-  receiveAddress: AddressView,
+  deliverAddress: AddressDto,
+  receiveAddress: AddressDto,
   goodsMsg: Type.String(),
   serviceMsg: Type.Array(ServiceMsg),
   pullTime: Type.String(),
@@ -159,8 +132,8 @@ export const DemandDetail = Type.Object({
   publishTime: Type.String(),
   cancelTime: Type.String(),
   finishTime: Type.String(),
-  deliveryAddress: AddressView,
-  receiveAddress: AddressView,
+  deliveryAddress: AddressDto,
+  receiveAddress: AddressDto,
   goodsMsgVo: Type.Object({
     goodsName: Type.String(),
     goodsNumStr: Type.String(),

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
-import { PageQuery } from '../../core/schemas';
+import { AddressDto, PageQuery, ServiceMsg } from '../../core/schemas';
 import { LinePoint } from '../carriers/company.schemas';
 
 /** An order number as the app got it from the server. */
@@ -7,25 +7,10 @@ export const OrderNo = Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-
 
 export const OrderNoInput = Type.Object({ orderNo: OrderNo });
 
-/** A sender or receiver with contact. */
-export const AddressDto = Type.Object({
-  province: Type.String(),
-  city: Type.String(),
-  country: Type.String(),
-  detailAddress: Type.String(),
-  latitude: Type.String(),
-  longitude: Type.String(),
-  contactName: Type.String(),
-  contactPhone: Type.String(),
-});
-export type AddressDto = Static<typeof AddressDto>;
+export { AddressDto, ServiceMsg };
 
 /** The region of an address, as an order card shows it. */
 export const Place = Type.Object({ province: Type.String(), city: Type.String(), country: Type.String() });
-
-/** A chosen service; `pullTime` is set when the service is booked for the loading time. */
-export const ServiceMsg = Type.Object({ name: Type.String(), pullTime: Type.String() });
-export type ServiceMsg = Static<typeof ServiceMsg>;
 
 /** The goods of an order or a proposal. */
 export const GoodsMsg = Type.Object({

@@ -1,20 +1,12 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
-import { Phone } from '../../core/schemas';
+import { addressPlaceInput, optionalText, Phone } from '../../core/schemas';
 import { ConsignmentView } from './order.schemas';
 
 const maxId = 2_147_483_647;
-const text = (maxLength: number) => Type.String({ maxLength, default: '' });
-const Coordinate = Type.String({ maxLength: 20, pattern: '^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$', default: '' });
+const text = optionalText;
 
-/** The places come from the line; the contact from the shipper. */
-const placeFields = {
-  province: text(50),
-  city: text(50),
-  country: text(50),
-  detailAddress: text(200),
-  latitude: Coordinate,
-  longitude: Coordinate,
-};
+// The places come from the line; the contact from the shipper.
+const placeFields = addressPlaceInput;
 
 const Sender = Type.Object({
   ...placeFields,

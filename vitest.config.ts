@@ -52,9 +52,7 @@ export default defineConfig({
                 pool: 'forks' as const,
                 env: { TEST_DATABASE_URL: process.env.TEST_DATABASE_URL },
                 globalSetup: ['server/test/postgres-setup.ts'],
-                // Migrations take a lock for the whole server, so test apps wait for each other's.
-                testTimeout: 30_000,
-                hookTimeout: 30_000,
+                testTimeout: 15_000,
               },
             },
           ]

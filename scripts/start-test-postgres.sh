@@ -19,7 +19,12 @@ for _ in $(seq 1 30); do
 done
 
 psql_admin() { runuser -u postgres -- psql -q -p "$port" -v ON_ERROR_STOP=1 "$@" >&2; }
+# Databases a stopped run left behind belong to the test role and would keep it from being dropped.
+for name in $(runuser -u postgres -- psql -At -p "$port" -c "select datname from pg_database where datname like 'test\_%'"); do
+  psql_admin -c "drop database \"$name\" with (force)"
+done
 psql_admin -c "drop database if exists tovira_test" -c "drop role if exists tovira_test"
-psql_admin -c "create role tovira_test login password 'tovira_test'" -c "create database tovira_test owner tovira_test"
+# The tests copy a database of their own for every test app, so the role may create databases.
+psql_admin -c "create role tovira_test login createdb password 'tovira_test'" -c "create database tovira_test owner tovira_test"
 
 echo "postgres://tovira_test:tovira_test@127.0.0.1:${port}/tovira_test"

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import { afterEach } from 'vitest';
 import { buildApp, type App } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -9,6 +8,7 @@ import { openPostgres, openSqlite, type Db } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedIfEmpty } from '../src/db/seed';
 import { DevSmsGateway } from '../src/standins/sms';
+import { adminQuery, databaseUrl, postgresUrl, templateDatabase } from './postgres';
 
 /** A clock that moves only when told. */
 export class FakeClock implements Clock {
@@ -34,33 +34,18 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
-
-async function createSchema(name: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl });
-  await client.connect();
-  try {
-    await client.query(`create schema ${name}`);
-  } finally {
-    await client.end();
-  }
-}
-
 /**
- * An empty database for one test app: in memory, or a schema of its own on the PostgreSQL server
- * named by TEST_DATABASE_URL (dropped when the run ends); migrated. The app closes the connection.
+ * A migrated, empty database for one test app: in memory, or on the PostgreSQL server named by
+ * TEST_DATABASE_URL a copy of the migrated template (dropped when the run ends). The app closes it.
  */
 export async function openTestDb(): Promise<Db> {
-  let db: Db;
-  let schema: string | undefined;
   if (postgresUrl) {
-    schema = `test_${randomUUID().replaceAll('-', '')}`;
-    await createSchema(schema);
-    db = openPostgres(postgresUrl, schema);
-  } else {
-    db = openSqlite(':memory:');
+    const name = `test_${randomUUID().replaceAll('-', '')}`;
+    await adminQuery(`create database ${name} template ${templateDatabase}`);
+    return openPostgres(databaseUrl(name));
   }
-  await migrateToLatest(db, schema);
+  const db = openSqlite(':memory:');
+  await migrateToLatest(db);
   return db;
 }
 

@@ -1,21 +1,25 @@
-import pg from 'pg';
+import { openPostgres } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { adminQuery, databaseUrl, templateDatabase } from './postgres';
 
-// Each test app gets a schema of its own; they are dropped once for the whole run, as dropping a
-// schema while another test process migrates makes that process's catalogue queries fail.
-async function dropTestSchemas(): Promise<void> {
-  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await client.connect();
-  try {
-    const { rows } = await client.query<{ name: string }>(
-      "select nspname as name from pg_namespace where nspname like 'test\\_%'",
-    );
-    for (const { name } of rows) await client.query(`drop schema "${name}" cascade`);
-  } finally {
-    await client.end();
-  }
+// Every test app gets a database of its own, copied from one migrated template: copying is quick,
+// while migrations take a lock for the whole server and would make the test processes queue.
+
+async function dropTestDatabases(): Promise<void> {
+  const rows = await adminQuery<{ name: string }>(
+    "select datname as name from pg_database where datname like 'test\\_%'",
+  );
+  for (const { name } of rows) await adminQuery(`drop database "${name}" with (force)`);
 }
 
 export async function setup(): Promise<() => Promise<void>> {
-  await dropTestSchemas();
-  return dropTestSchemas;
+  await dropTestDatabases();
+  await adminQuery(`create database ${templateDatabase}`);
+  const template = openPostgres(databaseUrl(templateDatabase));
+  try {
+    await migrateToLatest(template);
+  } finally {
+    await template.destroy();
+  }
+  return dropTestDatabases;
 }

@@ -50,12 +50,8 @@ export function openSqlite(file: string): Db {
   return kysely(new SqliteDialect({ database: withStatementCache(sqlite) }));
 }
 
-/** Opens a PostgreSQL connection pool; `searchPath` puts the tables in a schema of their own (tests). */
-export function openPostgres(connectionString: string, searchPath?: string): Db {
-  const pool = new pg.Pool({
-    connectionString,
-    max: 10,
-    ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
-  });
+/** Opens a PostgreSQL connection pool. */
+export function openPostgres(connectionString: string): Db {
+  const pool = new pg.Pool({ connectionString, max: 10 });
   return kysely(new PostgresDialect({ pool }));
 }

@@ -2,16 +2,9 @@ import { Migrator } from 'kysely/migration';
 import type { Db } from './database';
 import { migrations } from './migrations';
 
-/**
- * Brings the schema up to the latest migration; fails loudly when one does not apply.
- * `schema` names the PostgreSQL schema the tables live in when it is not the default one.
- */
-export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  });
+/** Brings the schema up to the latest migration; fails loudly when one does not apply. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';

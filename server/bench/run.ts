@@ -39,6 +39,7 @@ const port = await new Promise<number>((resolve, reject) => {
 interface Row {
   route: string;
   requestsPerSecond: number;
+  p50Ms: number;
   p99Ms: number;
   errors: number;
   non2xx: number;
@@ -54,6 +55,7 @@ async function load(name: string, url: string): Promise<Row> {
   return {
     route: name,
     requestsPerSecond: Math.round(result.requests.average),
+    p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     errors: result.errors,
     non2xx: result.non2xx,
@@ -73,6 +75,7 @@ try {
   console.log(
     'route'.padEnd(34),
     'req/s'.padStart(8),
+    'p50 ms'.padStart(8),
     'p99 ms'.padStart(8),
     'of plain'.padStart(9),
     'errors'.padStart(7),
@@ -82,6 +85,7 @@ try {
     console.log(
       row.route.padEnd(34),
       String(row.requestsPerSecond).padStart(8),
+      String(row.p50Ms).padStart(8),
       String(row.p99Ms).padStart(8),
       share.padStart(9),
       String(row.errors + row.non2xx).padStart(7),

@@ -1,9 +1,5 @@
-import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
-import { autoId } from './columns';
-
-const required = (c: ColumnDefinitionBuilder) => c.notNull();
-const blank = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
+import { sql, type Kysely } from 'kysely';
+import { autoId, blank, required, zero } from './columns';
 
 /** Logistics companies, drivers, branches, special lines and partner carriers. */
 export async function up(db: Kysely<unknown>): Promise<void> {

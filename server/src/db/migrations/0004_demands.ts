@@ -1,8 +1,5 @@
-import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { autoId } from './columns';
-
-const blank = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
+import type { Kysely } from 'kysely';
+import { autoId, blank, zero } from './columns';
 
 /** Freight demands of the four modes and the carriers' quotes on them. */
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -9,3 +9,10 @@ export function autoId(db: Kysely<unknown>): ColumnBuild {
     : // AUTOINCREMENT keeps SQLite from reusing the id of a deleted row.
       (column) => column.primaryKey().autoIncrement();
 }
+
+/** A column that must be given. */
+export const required: ColumnBuild = (column) => column.notNull();
+/** A text column that reads as empty when not given. */
+export const blank: ColumnBuild = (column) => column.notNull().defaultTo('');
+/** A number column that reads as 0 when not given. */
+export const zero: ColumnBuild = (column) => column.notNull().defaultTo(0);

@@ -42,38 +42,8 @@ function linesMatching(db: Db, filter: LineFilter) {
   return query;
 }
 
-/** A line with its company and its shipping branch, as the line cards show it. */
-export interface LineCardRow {
-  lineId: number;
-  companyId: number;
-  companyName: string;
-  logo: string;
-  startPlaceProvince: string;
-  startPlaceCity: string;
-  startPlaceCountry: string;
-  endPlaceProvince: string;
-  endPlaceCity: string;
-  endPlaceCountry: string;
-  tonPriceFen: number;
-  kgPriceFen: number;
-  lightPriceFen: number;
-  piecePriceFen: number;
-  transTime: string;
-  departNumber: string;
-  branchProvince: string;
-  branchCity: string;
-  branchCountry: string;
-  branchAddress: string;
-  branchLatitude: string;
-  branchLongitude: string;
-}
-
-/** A page of the matching lines, newest first. */
-export function listLineCards(
-  db: Db,
-  filter: LineFilter,
-  page: { limit: number; offset: number },
-): Promise<LineCardRow[]> {
+/** A page of the matching lines, newest first, each with its company and its shipping branch. */
+export function listLineCards(db: Db, filter: LineFilter, page: { limit: number; offset: number }) {
   return linesMatching(db, filter)
     .innerJoin('companies', 'companies.id', 'specialLines.companyId')
     .innerJoin('branches', 'branches.id', 'specialLines.startBranchId')
@@ -106,6 +76,9 @@ export function listLineCards(
     .offset(page.offset)
     .execute();
 }
+
+/** A line as the line cards show it. */
+export type LineCardRow = Awaited<ReturnType<typeof listLineCards>>[number];
 
 export async function countLines(db: Db, filter: LineFilter): Promise<number> {
   const { count } = await linesMatching(db, filter)

@@ -22,12 +22,8 @@ export type SearchLineQuery = Static<typeof SearchLineQuery>;
 
 export const HeavyLightQuery = Type.Object({ lineId: RowId });
 
-/** A special line as its card shows it; prices in yuan, 0 for a charging mode not offered. */
-export const LineCard = Type.Object({
-  lineId: Type.Integer(),
-  companyId: Type.Integer(),
-  companyName: Type.String(),
-  logo: Type.String(),
+/** The two ends of a line and its prices in yuan (0 for a charging mode not offered) as replies give them. */
+export const lineRouteFields = {
   startPlaceProvince: Type.String(),
   startPlaceCity: Type.String(),
   startPlaceCountry: Type.String(),
@@ -40,6 +36,15 @@ export const LineCard = Type.Object({
   piecePrice: Type.Number(),
   transTime: Type.String(),
   departNumber: Type.String(),
+};
+
+/** A special line as its card shows it; prices in yuan, 0 for a charging mode not offered. */
+export const LineCard = Type.Object({
+  lineId: Type.Integer(),
+  companyId: Type.Integer(),
+  companyName: Type.String(),
+  logo: Type.String(),
+  ...lineRouteFields,
   /** The shipping branch's address and position. */
   address: Type.String(),
   latitude: Type.String(),

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import { AddressDto, PageQuery, ServiceMsg } from '../../core/schemas';
 import { LinePoint } from '../carriers/company.schemas';
+import { lineRouteFields } from '../carriers/line.schemas';
 
 /** An order number as the app got it from the server. */
 export const OrderNo = Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9]+$' });
@@ -30,24 +31,13 @@ export const CarrierMsg = Type.Object({
   companyName: Type.String(),
   companyType: Type.String(),
   logo: Type.String(),
-  startPlaceProvince: Type.String(),
-  startPlaceCity: Type.String(),
-  startPlaceCountry: Type.String(),
-  endPlaceProvince: Type.String(),
-  endPlaceCity: Type.String(),
-  endPlaceCountry: Type.String(),
+  ...lineRouteFields,
   contactName: Type.String(),
   contactPhone: Type.String(),
   contactMobile: Type.String(),
   address: Type.String(),
   latitude: Type.String(),
   longitude: Type.String(),
-  tonPrice: Type.Number(),
-  kgPrice: Type.Number(),
-  lightPrice: Type.Number(),
-  piecePrice: Type.Number(),
-  transTime: Type.String(),
-  departNumber: Type.String(),
 });
 export type CarrierMsg = Static<typeof CarrierMsg>;
 

@@ -5,6 +5,7 @@ import { clientPages } from './core/client-pages';
 import { systemClock, type Clock } from './core/clock';
 import { appContext } from './core/context';
 import { errorHandler } from './core/error-handler';
+import { jsonBody } from './core/json-body';
 import { loggerOptions, type LogStream } from './core/logger';
 import { readOrCreateSecret } from './core/secret';
 import type { Db } from './db/database';
@@ -45,6 +46,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     sms,
   });
   await app.register(errorHandler);
+  await app.register(jsonBody);
   await app.register(authentication);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(uploadedFiles);

@@ -255,7 +255,12 @@ describe('signing out', () => {
     const phoneA = await signIn(app, phone);
     clock.advance(60);
     const phoneB = await signIn(app, phone);
-    const reply = await app.inject({ method: 'POST', url: '/api/shipperLogin/logout', headers: { token: phoneA } });
+    // As the app sends it: its JSON content type and no body.
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/shipperLogin/logout',
+      headers: { token: phoneA, 'content-type': 'application/json' },
+    });
     expect(reply.json()).toEqual({ code: 200, msg: '已退出登录', data: null });
     expect((await profile(app, phoneA)).statusCode).toBe(401);
     expect((await profile(app, phoneB)).statusCode).toBe(200);

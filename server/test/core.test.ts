@@ -47,6 +47,16 @@ describe('envelope and errors', () => {
       },
       '请求格式不正确',
     ],
+    [
+      'a JSON body that pollutes the prototype',
+      {
+        method: 'POST' as const,
+        url: '/api/shipperLogin/registerOrLogin',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"phone":"13800000000","code":"1","type":0,"__proto__":{"admin":true}}',
+      },
+      '请求格式不正确',
+    ],
   ])('answers %s with 400 naming the problem', async (_case, request, msg) => {
     const { app } = await buildTestApp();
     const reply = await app.inject(request);

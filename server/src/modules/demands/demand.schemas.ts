@@ -43,45 +43,38 @@ export const TruckLoadBody = Type.Object({
 });
 export type TruckLoadBody = Static<typeof TruckLoadBody>;
 
-export const CarLoadBody = Type.Object({
+/** What the full-truck, same-city and car-transport forms all send. */
+const vehicleDemandFields = {
   companyIds: IdList,
-  conductorIds: IdList,
   deliverAddress: AddressInput,
-  ...goodsFields,
   intentionPrice: Price,
   loadTimeStr: TimeText,
-  modelsIds: IdList,
   receiveAddress: AddressInput,
   remarks: Remarks,
   showPhone: Flag,
+};
+
+export const CarLoadBody = Type.Object({
+  ...vehicleDemandFields,
+  ...goodsFields,
+  conductorIds: IdList,
+  modelsIds: IdList,
 });
 export type CarLoadBody = Static<typeof CarLoadBody>;
 
 export const CityLoadBody = Type.Object({
-  cityModelId: Type.Integer({ minimum: 0, maximum: maxId, default: 0 }),
-  companyIds: IdList,
-  deliverAddress: AddressInput,
+  ...vehicleDemandFields,
   ...goodsFields,
-  intentionPrice: Price,
-  loadTimeStr: TimeText,
+  cityModelId: Type.Integer({ minimum: 0, maximum: maxId, default: 0 }),
   modelsIds: IdList,
-  receiveAddress: AddressInput,
-  remarks: Remarks,
   sendDemand: Flag,
-  showPhone: Flag,
 });
 export type CityLoadBody = Static<typeof CityLoadBody>;
 
 export const CarInfoBody = Type.Object({
-  companyIds: IdList,
-  deliverAddress: AddressInput,
+  ...vehicleDemandFields,
   goodsImg: PhotoList,
   goodsMsg: text(500),
-  intentionPrice: Price,
-  loadTimeStr: TimeText,
-  receiveAddress: AddressInput,
-  remarks: Remarks,
-  showPhone: Flag,
 });
 export type CarInfoBody = Static<typeof CarInfoBody>;
 

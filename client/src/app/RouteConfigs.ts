@@ -80,6 +80,8 @@ export class RouteConfigs {
       heavyLightGoodsInfo: '/indexManage/heavyLightIntro',
       goodsSheldSubmitOrder: '/shipperIndex/commitOrder',
       cancelAccount: '/shipperLogin/cancellation',
+      /** Revokes the session of the request's token. */
+      logout: '/shipperLogin/logout',
       cancelOrderReason: '/myTruckloadOrder/cancelOrderReason',
       /** Callers append the dictionary type, e.g. "/sys_app_version". */
       dicData: '/dict/data/type',

@@ -8,6 +8,9 @@ export class StoreConfigs {
     selectedRegion: 'app.selectedRegion',
   } as const;
 
+  /** Plain storage key prefix of an SMS count-down's end time (ms since the epoch); the form's name is appended. */
+  static readonly smsCountdownKey = 'app.smsCountdown-';
+
   /** Plain storage key of the push client identifier (not a cache record). */
   static readonly pushClientIdKey = 'getuiCid';
 

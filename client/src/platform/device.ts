@@ -13,6 +13,12 @@ export interface DeviceFacility {
   appVersion(): string;
   /** Quits the app (a no-op on the web). */
   exit(): void;
+  /** Starts a phone call to the number. */
+  makePhoneCall(phoneNumber: string): void;
+  /** Opens an address in the system (browser or the app that handles it). */
+  openUrl(url: string): void;
+  /** Opens an app-store address ("market://…"); rejects when nothing on the phone handles it. */
+  openMarket(url: string): Promise<void>;
 }
 
 export interface PushFacility {

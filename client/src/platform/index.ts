@@ -7,6 +7,8 @@ import type { NavigationFacility } from './nav';
 import type { LocationFacility, MapChooserFacility } from './location';
 import type { DeviceFacility, NetworkFacility, PushFacility, WechatFacility } from './device';
 import type { PagingFacility } from './page';
+import type { ShareFacility } from './share';
+import type { UploadFacility } from './upload';
 
 /** Everything the phone shell gives the app. */
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   network: NetworkFacility;
   wechat: WechatFacility;
   paging: PagingFacility;
+  share: ShareFacility;
+  upload: UploadFacility;
 }
 
 /** The installed facilities; read at call time, so tests can install fakes. */

@@ -23,6 +23,8 @@ export interface NavigationFacility {
   replace(name: string, query?: RouteQuery): void;
   replaceAll(name: string, query?: RouteQuery): void;
   back(): void;
+  /** The phone's back key (and a bar's back arrow): the top page may handle it, else back one page. */
+  backKey(): void;
   /** Shows a main tab, closing every page above the tabs; tab pages are created once and kept. */
   switchTab(name: string): void;
   /** Sets the navigation bar title of the page now on top. */

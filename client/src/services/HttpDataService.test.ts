@@ -136,3 +136,28 @@ describe('request', () => {
     expect(app.platform.http.requests[0].header).toEqual({ 'Content-Type': 'application/json', token: 'given' });
   });
 });
+
+describe('uploadFile', () => {
+  it('posts the file as "file" with the sign-in headers but without the JSON content type', async () => {
+    app.store.commit('updateCurrentUser', { access_token: 'tok', isLogined: true });
+    const file = new Blob(['png'], { type: 'image/png' });
+    const res = await HttpDataService.instance.uploadFile('http://localhost/api/oss/upload', file, 'a.png');
+    expect(res).toMatchObject({ code: 200, data: { data: { url: 'http://localhost/oss/1.png' } } });
+    const [sent] = app.platform.upload.uploads;
+    expect(sent).toMatchObject({ url: 'http://localhost/api/oss/upload', name: 'file', fileName: 'a.png', file });
+    expect(sent.header.token).toBe('tok');
+    expect(sent.header['Content-Type']).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', { statusCode: 400, data: { code: 400, msg: '只能上传图片' } }, 400, '只能上传图片'],
+    ['a transport failure', new Error('上传超时，请稍后重试'), 500, '上传超时，请稍后重试'],
+  ])('delivers %s as a result and shows the standard modal', async (_, answer, code, message) => {
+    app.platform.upload.responder = () => answer;
+    const res = await HttpDataService.instance.uploadFile('http://localhost/api/oss/upload', new Blob(['x']));
+    expect(res).toMatchObject({ code, message });
+    expect(app.platform.feedback.modals).toEqual([
+      { title: '提示', content: message, showCancel: false, confirmText: '我知道了' },
+    ]);
+  });
+});

@@ -28,6 +28,19 @@ export class HttpDataService extends AbstractDataService {
     return this.wrapRequest<D, R>('DELETE', url, body, headers);
   }
 
+  /** Posts one file to an upload address as the form field "file"; the result's `data` is the reply envelope. */
+  uploadFile<D = unknown>(url: string, file: Blob, fileName?: string, onProgress?: (percent: number) => void) {
+    return new ServiceOperation<HttpResult<D>>((deliver) => {
+      const handler = deliver as (result: HttpResult) => void;
+      const header = this.headersFor(url);
+      delete header['Content-Type'];
+      platform.upload.upload({ url, file, name: 'file', fileName, header, onProgress }).then(
+        (reply) => this.extractData(handler, reply),
+        (failure: unknown) => this.handleError(handler, failure),
+      );
+    });
+  }
+
   /** A request that is sent when a handler is registered (again for every registration); given headers replace the default set. */
   wrapRequest<D = unknown, R = unknown>(
     method: HttpMethod = 'GET',

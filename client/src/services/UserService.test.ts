@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequestOptions } from '@/platform/http';
 import { freshApp, type TestApp } from '../../test/appHarness';
 import { UserService } from './UserService';
@@ -92,5 +92,42 @@ describe('WeChat authorisation code', () => {
   ])('$answer.errMsg$answer.message', async ({ answer, result }) => {
     app.platform.wechat.answer = answer;
     expect(await WechatAuth.getCode()).toEqual(result);
+  });
+});
+
+describe('sign-out', () => {
+  it('logout revokes the session of the current token on the server', async () => {
+    app.store.commit('updateCurrentUser', { phone: '13800000000', access_token: 'tok', isLogined: true });
+    await new UserService().logout();
+    expect(app.platform.http.requests[0]).toMatchObject({ method: 'POST', header: { token: 'tok' } });
+    expect(app.platform.http.requests[0].url).toMatch(/\/shipperLogin\/logout$/);
+  });
+
+  it.each([
+    ['stored', undefined, 200],
+    ['not stored', 'setStorage:fail quota', 500],
+  ])('markSignedOut keeps the record signed out (%s) and emits logoutSuccess', async (_, failure, code) => {
+    const user = { phone: '13800000000', name: '张三', access_token: 'tok', isLogined: true };
+    app.store.commit('updateCurrentUser', user);
+    app.platform.storage.failWrites = failure;
+    const res = await new UserService().markSignedOut();
+    expect(res.code).toBe(code);
+    // Even a failed write signs the running app out: the server session is gone either way.
+    expect(app.store.getters.currentUser).toEqual({ ...user, isLogined: false });
+    if (!failure)
+      expect(app.platform.storage.getSync('app.currentUser')).toMatchObject({ data: [{ isLogined: false }] });
+    expect(app.platform.events.emitted.map((e) => e.name)).toEqual(['app:logout-success']);
+  });
+
+  it('markSignedOut clears the unread count and badge, whichever tabs are open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    app.store.commit('updateCurrentUser', { phone: '13800000000', access_token: 'tok', isLogined: true });
+    app.store.commit('updateUnreadMessageCount', 2);
+    app.platform.tabBar.setBadge(1, '2');
+    await new UserService().markSignedOut();
+    vi.advanceTimersByTime(500);
+    vi.useRealTimers();
+    expect(app.store.getters.unreadMessageCount).toBe(0);
+    expect(app.platform.tabBar.badges.has(1)).toBe(false);
   });
 });

@@ -1,9 +1,11 @@
+import { platform } from '@/platform';
+import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import type { AreaNode, CurrentUser } from '@/app/models';
 import { useAppStore } from '@/app/store';
 import { AbstractService } from './AbstractService';
-import type { HttpResult, ServiceOperation, ServiceResult } from './ServiceOperation';
+import { ServiceOperation, type HttpResult, type ServiceResult } from './ServiceOperation';
 
 /** The sign-in form of the SMS-code login. */
 export interface LoginForm {
@@ -64,6 +66,30 @@ export class UserService extends AbstractService {
   /** The app version rows of the dictionary. */
   queryNewVer(): ServiceOperation<ServiceResult<DictRow[]>> {
     return this.DataSvc.getData<DictRow[]>(`${Shipper.dicData}/sys_app_version`).map(payload);
+  }
+
+  /** Ends the session of the current token on the server. */
+  logout(): ServiceOperation<HttpResult> {
+    return this.DataSvc.postData(Shipper.logout);
+  }
+
+  /**
+   * Keeps the current user's record, signed out: stored with `isLogined` false and committed, then `logoutSuccess`.
+   * Delivers the write's result.
+   */
+  markSignedOut(): ServiceOperation<ServiceResult> {
+    return new ServiceOperation((deliver) => {
+      const store = useAppStore();
+      const user: CurrentUser = { ...store.getters.currentUser, isLogined: false };
+      this.addCache(StoreConfigs.cacheKeys.currentUser, user).subscribe((res) => {
+        // Committed even when the write failed: a sign-out that left the app signed in would report a failure as success.
+        store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, user);
+        // The tabs that clear the unread badge on logoutSuccess may never have been opened.
+        store.dispatch(StoreConfigs.CurrentUserModule.actions.updateUnreadMessageCountAction, user);
+        platform.events.emit(EventsConfigs.eventNames.logoutSuccess);
+        deliver(res);
+      });
+    });
   }
 
   private tokenOnlyUser(res: HttpResult<string>): ServiceResult {

@@ -277,6 +277,14 @@ export class BasePage {
     return join ? `${whole}-${country}` : country;
   }
 
+  /** Stores a changed current user; the store takes it once the stored copy is written. `then` runs after either outcome. */
+  saveCurrentUser(user: CurrentUser, then?: () => void): void {
+    this.bqsSvc.addCache(StoreConfigs.cacheKeys.currentUser, user).subscribe((res) => {
+      if (res.code === 200) useAppStore().commit(userMutations.updateCurrentUser, user);
+      then?.();
+    });
+  }
+
   /** Refreshes the current user's position; a second call while one runs does nothing. */
   setCurrentLoc(): void {
     if (this.isLocation) return;
@@ -291,9 +299,7 @@ export class BasePage {
           latitude: Number(position.latitude),
           longitude: Number(position.longitude),
         };
-        this.bqsSvc.addCache(StoreConfigs.cacheKeys.currentUser, located).subscribe((res) => {
-          if (res.code === 200) useAppStore().commit(userMutations.updateCurrentUser, located);
-        });
+        this.saveCurrentUser(located);
       },
       () => {
         // The old position stays; nothing is shown.

@@ -30,12 +30,12 @@ export const ComponentsModule: Module<ComponentsState, AppState> = {
     // A failed load leaves the tree empty until the next launch.
     saveAreaInfoAction({ commit }) {
       new UserService().areaInfo(0).subscribe((res) => {
-        if (res.code === 200) commit(mutations.saveAreaInfo, res.data);
+        if (res.code === 200 && Array.isArray(res.data)) commit(mutations.saveAreaInfo, res.data);
       });
     },
     saveAreaFullInfoAction({ commit }) {
       new UserService().areaInfo(1).subscribe((res) => {
-        if (res.code === 200) commit(mutations.saveAreaFullInfo, res.data);
+        if (res.code === 200 && Array.isArray(res.data)) commit(mutations.saveAreaFullInfo, res.data);
       });
     },
   },

@@ -9,6 +9,8 @@ import type { NavigationFacility, RouteQuery } from '../nav';
 import type { GeoPosition, LocationFacility, MapChoice, MapChooserFacility } from '../location';
 import type { DeviceFacility, NetworkFacility, PushFacility, SystemInfo, WechatFacility } from '../device';
 import type { PagingFacility, PagingMember } from '../page';
+import type { ShareFacility, ShareMessage, ShareOutcome } from '../share';
+import type { UploadFacility, UploadOptions } from '../upload';
 
 export class FakeStorage implements StorageFacility {
   readonly items = new Map<string, string>();
@@ -146,7 +148,7 @@ export class FakeFeedback implements FeedbackFacility {
 
 export class FakeNav implements NavigationFacility {
   readonly moves: {
-    move: 'push' | 'replace' | 'replaceAll' | 'back' | 'switchTab';
+    move: 'push' | 'replace' | 'replaceAll' | 'back' | 'backKey' | 'switchTab';
     name?: string;
     query?: RouteQuery;
   }[] = [];
@@ -163,6 +165,9 @@ export class FakeNav implements NavigationFacility {
   }
   back(): void {
     this.moves.push({ move: 'back' });
+  }
+  backKey(): void {
+    this.moves.push({ move: 'backKey' });
   }
   switchTab(name: string): void {
     this.moves.push({ move: 'switchTab', name });
@@ -216,6 +221,20 @@ export class FakeDevice implements DeviceFacility {
   exit(): void {
     this.exited = true;
   }
+  readonly calls: string[] = [];
+  readonly openedUrls: string[] = [];
+  /** What `openMarket` does: resolve, or reject with this Error. */
+  marketAnswer: Error | undefined = new Error('openMarket:fail no app store');
+  makePhoneCall(phoneNumber: string): void {
+    this.calls.push(phoneNumber);
+  }
+  openUrl(url: string): void {
+    this.openedUrls.push(url);
+  }
+  async openMarket(url: string): Promise<void> {
+    this.openedUrls.push(url);
+    if (this.marketAnswer) throw this.marketAnswer;
+  }
 }
 
 export class FakePush implements PushFacility {
@@ -264,6 +283,34 @@ export class FakePaging implements PagingFacility {
   }
 }
 
+export class FakeShare implements ShareFacility {
+  readonly shared: ShareMessage[] = [];
+  /** The next answer: an outcome, or an Error for a failed or cancelled share. */
+  answer: ShareOutcome | Error = 'shared';
+  async share(message: ShareMessage): Promise<ShareOutcome> {
+    this.shared.push(message);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export type FakeUploadResponder = (options: UploadOptions) => HttpReply | Error | Promise<HttpReply | Error>;
+
+export class FakeUpload implements UploadFacility {
+  readonly uploads: UploadOptions[] = [];
+  responder: FakeUploadResponder = () => ({
+    statusCode: 200,
+    data: { code: 200, msg: '上传成功', data: { url: `http://localhost/oss/${this.uploads.length}.png` } },
+  });
+  async upload(options: UploadOptions): Promise<HttpReply> {
+    this.uploads.push(options);
+    options.onProgress?.(100);
+    const answer = await this.responder(options);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   events: FakeEventBus;
@@ -278,6 +325,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   wechat: FakeWechat;
   paging: FakePaging;
+  share: FakeShare;
+  upload: FakeUpload;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -295,5 +344,7 @@ export function createFakePlatform(): FakePlatform {
     network: new FakeNetwork(),
     wechat: new FakeWechat(),
     paging: new FakePaging(),
+    share: new FakeShare(),
+    upload: new FakeUpload(),
   };
 }

@@ -31,6 +31,19 @@ export class WebDevice implements DeviceFacility {
     // A web page cannot close itself; the user leaves with the browser.
   }
 
+  makePhoneCall(phoneNumber: string): void {
+    window.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`;
+  }
+
+  openUrl(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+
+  async openMarket(url: string): Promise<void> {
+    // A browser cannot tell whether an app store took the address, so it never claims one did.
+    throw new Error(`openMarket:fail no app store handles ${url}`);
+  }
+
   private statusBarHeight(): number | undefined {
     if (!this.statusBar && document.body) this.statusBar = { height: probeSafeAreaTop(document.body) };
     return this.statusBar?.height;

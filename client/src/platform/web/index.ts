@@ -12,8 +12,10 @@ import { WebNetwork } from './network';
 import { PageStack } from './pageStack';
 import { PagingRegistry } from './paging';
 import { WebPush } from './push';
+import { WebShare } from './share';
 import { WebStorage } from './storage';
 import { WebTabBar } from './tabBar';
+import { WebUpload } from './upload';
 import { WebWechat } from './wechat';
 
 /** The facilities of a phone browser; the shell view renders its page stack and tab bar. */
@@ -45,6 +47,8 @@ export function createWebPlatform(router: Router): WebPlatform {
     network,
     wechat: new WebWechat(),
     paging: new PagingRegistry(),
+    share: new WebShare(),
+    upload: new WebUpload(shellConfig.uploadTimeout),
   };
 }
 

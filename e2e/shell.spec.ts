@@ -1,35 +1,32 @@
 import { test, expect, signInByApi, uniquePhone } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { cacheRecord, openAgreed } from './support/app';
 
+/** Each tab with a text only its own page shows. */
 const tabs = [
-  { text: '发货', path: '/pages/tabs/tab1/tab1', title: '首页' },
-  { text: '消息', path: '/pages/tabs/tab2/tab2', title: '消息' },
-  { text: '订单', path: '/pages/tabs/tab3/tab3', title: '订单' },
-  { text: '我的', path: '/pages/tabs/self/self', title: '我的' },
+  { text: '发货', path: '/pages/tabs/tab1/tab1', marker: 'Tovira货运' },
+  { text: '消息', path: '/pages/tabs/tab2/tab2', marker: '消息' },
+  { text: '订单', path: '/pages/tabs/tab3/tab3', marker: '订单' },
+  { text: '我的', path: '/pages/tabs/self/self', marker: '登录/注册' },
 ];
-
-/** A value as the app's cache keeps it in the phone's storage. */
-function cacheRecord(key: string, value: unknown) {
-  return JSON.stringify({ _id: key, cacheDate: '999', data: [value], isArray: false, expireTime: 0 });
-}
 
 function storedRecord(page: Page, key: string) {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 }
 
 test('opens on the home tab inside the shell; every tab opens and stays alive', async ({ page }) => {
-  await page.goto('/');
+  await openAgreed(page);
   const tabBar = page.getByRole('navigation');
   for (const { text } of tabs) await expect(tabBar.getByRole('button', { name: text })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tovira货运' })).toBeVisible();
   await expect(tabBar.getByRole('button', { name: '发货' })).toHaveAttribute('aria-current', 'page');
 
   // Mark each tab's page the first time it opens; a page made again would lose the mark.
-  for (const { text, path, title } of tabs) {
+  for (const { text, path, marker } of tabs) {
     await tabBar.getByRole('button', { name: text }).click();
     await expect(page).toHaveURL(path);
     const layer = page.locator('section.page-layer--tab:not(.page-layer--hidden)');
-    await expect(layer.getByRole('heading', { name: title })).toBeVisible();
+    await expect(layer.getByText(marker, { exact: true })).toBeVisible();
     await layer.evaluate((el, mark) => ((el as HTMLElement & { mark?: string }).mark = mark), text);
   }
   for (const { text, path } of [...tabs].reverse()) {
@@ -51,8 +48,8 @@ test('an unknown path shows the not-found page', async ({ page }) => {
 });
 
 test('going offline shows the no-network bar until the network is back', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await openAgreed(page);
+  await expect(page.getByRole('heading', { name: 'Tovira货运' })).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByText('网络信号丢失了')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline.png') });
@@ -105,11 +102,11 @@ test('the consent flag and the signed-in shipper survive a reload', async ({ pag
 });
 
 test('the back key asks before quitting a tab and closes a page above the tabs', async ({ page }) => {
-  await page.goto('/no/such/page');
+  await openAgreed(page, '/no/such/page');
   await expect(page.getByRole('heading', { name: '页面丢失了' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL('/pages/tabs/tab1/tab1');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tovira货运' })).toBeVisible();
 
   // On a tab the browser's back goes to the page's own handler: it asks, and the app stays.
   await page.goBack();
@@ -119,5 +116,5 @@ test('the back key asks before quitting a tab and closes a page above the tabs',
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL('/pages/tabs/tab1/tab1');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tovira货运' })).toBeVisible();
 });

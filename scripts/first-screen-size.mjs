@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-const root = 'dist/client';
+const root = process.env.CLIENT_DIR ?? 'dist/client';
 if (!existsSync(join(root, 'index.html'))) throw new Error('build the client first: npm run build');
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.png': 'image/png' };
 const server = createServer((req, res) => {
@@ -34,7 +34,8 @@ await page.addInitScript(() => {
   window.requestIdleCallback = () => 0;
 });
 await page.goto(base + '/', { waitUntil: 'domcontentloaded' });
-await page.getByRole('heading', { name: '首页' }).waitFor();
+// A first start: the home tab with the consent panel over it.
+await page.getByRole('heading', { name: 'Tovira货运欢迎您' }).waitFor();
 const firstScreen = [...new Set(loaded)];
 await browser.close();
 server.close();

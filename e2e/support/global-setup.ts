@@ -42,6 +42,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LOG_LEVEL: 'warn',
       // Every journey signs in from the same address.
       SMS_ADDRESS_PER_HOUR: '10000',
+      // A journey signed in through the API asks for a code again at once (account cancellation).
+      SMS_PHONE_INTERVAL_SECONDS: '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

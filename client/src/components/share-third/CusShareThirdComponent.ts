@@ -1,0 +1,60 @@
+import { platform } from '@/platform';
+import type { ShareMessage, ShareTarget } from '@/platform/share';
+import { AppConfig } from '@/app/AppConfig';
+import { EventsConfigs } from '@/app/EventsConfigs';
+import { BasePage } from '@/utils/BasePage';
+
+export type ShareKind = 'wechat' | 'moment' | 'qq';
+
+/** The four targets of the panel, in order; "QQ空间" starts the same share as "QQ". */
+export const shareTargets: readonly { caption: string; picture: string; kind: ShareKind }[] = [
+  { caption: '微信好友', picture: '/static/image/share1.png', kind: 'wechat' },
+  { caption: '朋友圈', picture: '/static/image/share2.png', kind: 'moment' },
+  { caption: 'QQ', picture: '/static/image/share3.png', kind: 'qq' },
+  { caption: 'QQ空间', picture: '/static/image/share4.png', kind: 'qq' },
+];
+
+/** The panel that recommends the app through WeChat or QQ; opened by the event `showShareThirdPop`. */
+export class CusShareThirdComponent extends BasePage {
+  showShare = false;
+
+  mounted(): void {
+    this.eventHandle = () => (this.showShare = true);
+    platform.events.on(EventsConfigs.eventNames.showShareThirdPop, this.eventHandle);
+  }
+
+  destroyed(): void {
+    if (this.eventHandle) platform.events.off(EventsConfigs.eventNames.showShareThirdPop, this.eventHandle);
+  }
+
+  close(): void {
+    this.showShare = false;
+  }
+
+  shareThird(kind: ShareKind): void {
+    if (kind === 'wechat') this.shareWechat('wechatSession');
+    else if (kind === 'moment') this.shareWechat('wechatMoments');
+    else {
+      // QQ takes a picture share: no summary.
+      const { downloadUrl, title, img } = AppConfig.shipperShare;
+      this.share({ target: 'qq', href: downloadUrl, title, imageUrl: img });
+    }
+  }
+
+  /** A web-page share to WeChat in the given scene. */
+  shareWechat(scene: Extract<ShareTarget, 'wechatSession' | 'wechatMoments'>): void {
+    const { downloadUrl, title, summary, img } = AppConfig.shipperShare;
+    this.share({ target: scene, href: downloadUrl, title, summary, imageUrl: img });
+  }
+
+  private share(message: ShareMessage): void {
+    platform.share.share(message).then(
+      (outcome) => {
+        this.showShare = false;
+        if (outcome === 'copied') this.showToast('下载链接已复制，快去粘贴给好友吧');
+      },
+      // A failed or cancelled share leaves the panel open, without a word.
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, signInByApi, uniquePhone } from './fixtures';
+
+/** A value as the app's cache keeps it in the phone's storage. */
+export function cacheRecord(key: string, value: unknown): string {
+  return JSON.stringify({ _id: key, cacheDate: '999', data: [value], isArray: false, expireTime: 0 });
+}
+
+/** The value the app's cache holds under a key, or null. */
+export async function storedValue<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
+  const record = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+  return record ? (record.data[0] as T) : null;
+}
+
+/** Opens the app with the consent already given, so the consent panel stays away. */
+export async function openAgreed(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(
+    (record) => {
+      if (!localStorage.getItem('app.agreementState')) localStorage.setItem('app.agreementState', record);
+    },
+    cacheRecord('app.agreementState', { isAgree: true }),
+  );
+  await page.goto(path);
+}
+
+/**
+ * Opens the app as a shipper signed in through the API: the cached user makes the app sign in silently, as after a
+ * restart. Resolves once the profile has arrived; returns the phone and the API token.
+ */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  path = '/pages/tabs/self/self',
+): Promise<{ phone: string; token: string }> {
+  const phone = uniquePhone();
+  const token = await signInByApi(request, phone);
+  await page.addInitScript(
+    ([agreement, user]) => {
+      if (localStorage.getItem('app.currentUser')) return;
+      localStorage.setItem('app.agreementState', agreement);
+      localStorage.setItem('app.currentUser', user);
+    },
+    [
+      cacheRecord('app.agreementState', { isAgree: true }),
+      cacheRecord('app.currentUser', { phone, access_token: token, isLogined: true }),
+    ],
+  );
+  const profile = page.waitForResponse((r) => r.url().includes('/api/shipperSetUp/getPersonMsg'));
+  await page.goto(path);
+  expect((await profile).ok()).toBe(true);
+  await expect.poll(async () => (await storedValue(page, 'app.currentUser'))?.name).toBeTruthy();
+  return { phone, token: (await storedValue<{ access_token: string }>(page, 'app.currentUser'))!.access_token };
+}
+
+/** The code the dev SMS gateway last sent to a phone. */
+export async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get('/api/dev/lastSmsCode', { params: { phone } });
+  return (await reply.json()).data as string;
+}
+
+/** A screenshot kept with the test's results (test-results/e2e-artifacts/…), once slides and fades are over. */
+export async function shot(page: Page, name: string): Promise<void> {
+  // Spinners run for ever; every other transition or animation ends.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The page layer now on top (the visible page of the stack). */
+export function topPage(page: Page) {
+  return page.locator('section.page-layer:not(.page-layer--hidden)').last();
+}

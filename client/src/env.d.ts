@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string;
   /** Download page of the app, shared by the share panel. */
   readonly VITE_DOWNLOAD_URL?: string;
+  /** The app's page in the App Store, for updates on iOS. */
+  readonly VITE_APP_STORE_URL?: string;
 }
 
 interface ImportMeta {

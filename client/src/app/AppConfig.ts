@@ -26,6 +26,8 @@ export class AppConfig {
   static readonly aMapBaseUrl = withoutTrailingSlash(env.VITE_AMAP_BASE_URL || webBaseUrl);
   /** Key of the map web service; the default is the local stand-in's development key. */
   static readonly aMapKey = env.VITE_AMAP_KEY || '3f1e2d4c5b6a79880716253443526170';
+  /** The app's page in the App Store, opened for an update when the version dictionary names no download page. */
+  static readonly appStoreUrl = env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/search?term=Tovira';
   static readonly shipperShare = {
     img: `${ossBaseUrl}share/logo.png?x-oss-process=image/resize,w_150`,
     downloadUrl: env.VITE_DOWNLOAD_URL || `${webBaseUrl}/?tp=1&gd=1`,

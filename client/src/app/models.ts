@@ -8,7 +8,8 @@ export interface CurrentUser {
   phone?: string;
   name?: string;
   headImg?: string;
-  gender?: string | number;
+  /** 0 male, 1 female; null until the shipper chose one. */
+  gender?: string | number | null;
   birthday?: string;
   identity?: string | number;
   province?: string;

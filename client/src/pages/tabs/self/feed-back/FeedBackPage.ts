@@ -1,0 +1,86 @@
+import { RouteConfigs } from '@/app/RouteConfigs';
+import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
+import { BasePage } from '@/utils/BasePage';
+import { ruler } from '@/utils/ruler';
+
+/** The feedback sent: the opinion and the uploaded photos' addresses joined with ",". */
+export interface FeedbackParam {
+  feedbackContent: string;
+  feedbackImage: string;
+}
+
+/** ms after the last upload answered before the page counts the uploads as over. */
+const uploadSettleDelay = 500;
+/** ms after a successful submission before the thanks show. */
+const thanksDelay = 500;
+
+/** Feedback with up to three photos. */
+export class FeedBackPage extends BasePage {
+  param: FeedbackParam = { feedbackContent: '', feedbackImage: '' };
+  /** A photo upload is running. */
+  isUploading = false;
+  /** The submission is on its way or has gone through; a second one would send the feedback twice. */
+  isSubmitting = false;
+  uploadSettleTimer?: ReturnType<typeof setTimeout>;
+  thanksTimer?: ReturnType<typeof setTimeout>;
+
+  destroyed(): void {
+    clearTimeout(this.uploadSettleTimer);
+    // Left before the thanks showed: their button would go back from the page below.
+    clearTimeout(this.thanksTimer);
+  }
+
+  /** An upload started or progressed. */
+  onUploading(): void {
+    // A new upload outlives the settling of the previous ones.
+    clearTimeout(this.uploadSettleTimer);
+    this.isUploading = true;
+  }
+
+  /** Every upload under way answered, with the photos now on the uploader. */
+  onFileUploaded(items: readonly UploadItem[]): void {
+    if (items.length > 0) this.param.feedbackImage = uploadedUrls(items).join(',');
+    clearTimeout(this.uploadSettleTimer);
+    this.uploadSettleTimer = setTimeout(() => (this.isUploading = false), uploadSettleDelay);
+  }
+
+  /** A photo was removed, with the photos left. */
+  removePic(items: readonly UploadItem[]): void {
+    this.param.feedbackImage = uploadedUrls(items).join(',');
+  }
+
+  openHistory(): void {
+    this.navToPage('feedBackHistory');
+  }
+
+  /** Checks the form, asks, and sends the feedback. */
+  doUpdate(): void {
+    if (this.isSubmitting) return;
+    if (ruler.empty(this.param.feedbackContent)) {
+      this.showTips('请输入您的反馈意见', 'error');
+      return;
+    }
+    if (this.isUploading) {
+      this.showTips('正在上传图片，请稍后...', 'error');
+      return;
+    }
+    this.showConfirm('是否确定提交反馈意见？', () => this.submit());
+  }
+
+  private submit(): void {
+    this.isSubmitting = true;
+    this.showLoading('正在提交...', true);
+    this.bqsSvc.post(RouteConfigs.businessRoute.Common.feedBack, { ...this.param }).subscribe((res) => {
+      this.hideLoading();
+      if (res.code !== 200) {
+        // Refused: the text and the photos stay for another try; the HTTP layer has said why.
+        this.isSubmitting = false;
+        return;
+      }
+      this.thanksTimer = setTimeout(
+        () => this.showAlert('感谢您提交的宝贵意见!', () => this.navBack(), '提交成功'),
+        thanksDelay,
+      );
+    });
+  }
+}

@@ -1,6 +1,8 @@
 import { markRaw } from 'vue';
 import { platform } from '@/platform';
+import { RouteConfigs } from '@/app/RouteConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
+import type { BasePage } from './BasePage';
 
 export const smsCountdownTexts = {
   idle: '获取验证码',
@@ -14,6 +16,8 @@ export const smsCountdownTexts = {
  */
 export class SmsCountdown {
   private timer?: ReturnType<typeof setInterval>;
+  /** A code request is on its way; a second tap meanwhile would send a second code. */
+  private sending = false;
 
   private constructor(
     private readonly key: string,
@@ -42,6 +46,25 @@ export class SmsCountdown {
   start(): void {
     platform.storage.setSync(this.key, Date.now() + this.seconds * 1000);
     this.tick();
+  }
+
+  /**
+   * Asks the server to text a code to `phone` (already checked) for `page`, unless the count-down runs; a sent code
+   * starts it.
+   */
+  request(page: Pick<BasePage, 'bqsSvc' | 'showToast' | 'showLoading' | 'hideLoading'>, phone: string): void {
+    if (this.running) {
+      page.showToast('倒计时结束后再发送');
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    page.showLoading('正在获取验证码');
+    page.bqsSvc.get(RouteConfigs.businessRoute.Common.smsCode, { phone }).subscribe((res) => {
+      this.sending = false;
+      if (res.code === 200) this.start();
+      page.hideLoading();
+    });
   }
 
   /** Reports the current text and keeps reporting while a count-down kept from earlier still runs. */

@@ -160,3 +160,12 @@ it('a policy link opens the panel own viewer as a level-2 popup, keeping the tab
   });
   expect(app.platform.tabBar.hidden).toBe(true);
 });
+
+it('a second tap while the code request is on its way sends nothing more', async () => {
+  const { page } = panel();
+  page.loginPam.phone = '13800001234';
+  page.getCode();
+  page.getCode();
+  await settle();
+  expect(sent('/sendSms/aliyunSendMessage')).toHaveLength(1);
+});

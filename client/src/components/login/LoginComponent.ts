@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
-import { RouteConfigs } from '@/app/RouteConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import type { CurrentUser } from '@/app/models';
 import { useAppStore } from '@/app/store';
@@ -57,15 +56,7 @@ export class LoginComponent extends PopWindowBasePage {
 
   getCode(): void {
     if (!this.phoneIsValid()) return;
-    if (this.countdown?.running) {
-      this.showToast('倒计时结束后再发送');
-      return;
-    }
-    this.showLoading('正在获取验证码');
-    this.bqsSvc.get(RouteConfigs.businessRoute.Common.smsCode, { phone: this.loginPam.phone }).subscribe((res) => {
-      if (res.code === 200) this.countdown?.start();
-      this.hideLoading();
-    });
+    this.countdown?.request(this, this.loginPam.phone);
   }
 
   doLogin(): void {

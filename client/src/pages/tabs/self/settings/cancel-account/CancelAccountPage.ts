@@ -10,7 +10,7 @@ import { ruler } from '@/utils/ruler';
 /** The agreement the shipper accepts before closing the account. */
 export const cancelAgreement: Required<Pick<PolicyData, 'tp' | 'title'>> = { tp: 'zhzxxy', title: '账号注销协议' };
 
-const { Common, Shipper } = RouteConfigs.businessRoute;
+const { Shipper } = RouteConfigs.businessRoute;
 /** ms after the server closed the account before the alert shows. */
 const doneAlertDelay = 300;
 
@@ -62,15 +62,7 @@ export class CancelAccountPage extends PolicyPopupHost(BasePage, 'cancelAccount'
       this.showTips(failure, 'error');
       return;
     }
-    if (this.countdown?.running) {
-      this.showToast('倒计时结束后再发送');
-      return;
-    }
-    this.showLoading('正在获取验证码');
-    this.bqsSvc.get(Common.smsCode, { phone }).subscribe((res) => {
-      if (res.code === 200) this.countdown?.start();
-      this.hideLoading();
-    });
+    this.countdown?.request(this, phone);
   }
 
   onConfirm(): void {

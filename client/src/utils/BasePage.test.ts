@@ -74,6 +74,44 @@ describe('renderSelectedRegion', () => {
   });
 });
 
+describe('regionOfNodes', () => {
+  const tree: AreaNode[] = [
+    { label: '北京市', value: '11', extra: 0, children: [] },
+    {
+      label: '云南省',
+      value: '53',
+      extra: 1,
+      children: [
+        { label: '曲靖市', value: '5303', extra: 0 },
+        { label: '昆明市', value: '5301', extra: 1, children: [{ label: '五华区', value: '530102', extra: 0 }] },
+      ],
+    },
+  ];
+  const yunnan = tree[1];
+  const kunming = yunnan.children![1];
+  const wuhua = kunming.children![0];
+  const bare = (node: AreaNode) => ({ ...node, extra: undefined as unknown as number });
+
+  it.each([
+    ['nodes carrying their indexes', [yunnan, kunming, wuhua]],
+    ['nodes without indexes, found by code', [bare(yunnan), bare(kunming), bare(wuhua)]],
+    ['nodes with index 0 where the tree says otherwise', [{ ...yunnan, extra: 0 }, { ...kunming, extra: 0 }, wuhua]],
+  ])('%s', (_, nodes) => {
+    expect(new BasePage().regionOfNodes(nodes, tree)).toEqual({
+      province: '云南省',
+      city: '昆明市',
+      country: '五华区',
+      provinceIdx: 1,
+      cityIdx: 1,
+      countryIdx: 0,
+    });
+  });
+
+  it('answers nothing without three nodes', () => {
+    expect(new BasePage().regionOfNodes([yunnan, kunming, undefined], tree)).toBeUndefined();
+  });
+});
+
 describe('setCurrentLoc', () => {
   it('makes one request for two quick calls and stores the position', async () => {
     let answer!: () => void;

@@ -269,6 +269,31 @@ export class BasePage {
     return region;
   }
 
+  /**
+   * The region of three nodes chosen in a picker over `tree`: their names, and for each its sibling index — its
+   * `extra` where the node carries one, otherwise the index of the node with its code in the tree.
+   */
+  regionOfNodes(nodes: readonly (AreaNode | undefined)[], tree: readonly AreaNode[]): RegionSelection | undefined {
+    const [province, city, country] = nodes;
+    if (!province || !city || !country) return undefined;
+    const cities = tree.find((node) => node.value === province.value)?.children ?? [];
+    const counties = cities.find((node) => node.value === city.value)?.children ?? [];
+    const index = (chosen: AreaNode, siblings: readonly AreaNode[]) =>
+      chosen.extra ||
+      Math.max(
+        0,
+        siblings.findIndex((node) => node.value === chosen.value),
+      );
+    return {
+      province: province.label,
+      city: city.label,
+      country: country.label,
+      provinceIdx: index(province, tree),
+      cityIdx: index(city, cities),
+      countryIdx: index(country, counties),
+    };
+  }
+
   /** The display name of a region; "市区" stands for the whole city. */
   renderSelectedCityName(province: string, city: string, country: string, join = true): string {
     if (province === '重庆市' && city === '县') return `${province}-${country}`;

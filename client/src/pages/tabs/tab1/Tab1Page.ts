@@ -38,19 +38,6 @@ export class Tab1Page extends MainTabPage {
     return this.renderSelectedCityName(province, city, country, false);
   }
 
-  /** The region picker's columns: the full area tree. */
-  get regionColumns(): AreaNode[] {
-    return this.areaFullInfo();
-  }
-
-  /** The picker's starting values: the nodes at `defaultRegion`. */
-  get regionValues(): (string | number)[] {
-    const province = this.areaFullInfo()[this.defaultRegion[0]];
-    const city = province?.children?.[this.defaultRegion[1]];
-    const country = city?.children?.[this.defaultRegion[2]];
-    return [province, city, country].filter((node) => node !== undefined).map((node) => node.value);
-  }
-
   created(): void {
     this.eventHandle = () => {
       this.loadLoginedData();
@@ -101,28 +88,12 @@ export class Tab1Page extends MainTabPage {
   /** The picker confirmed three nodes; the same region changes nothing. */
   confirmRegion(nodes: (AreaNode | undefined)[]): void {
     this.showRegion = false;
-    const [province, city, country] = nodes;
-    if (!province || !city || !country) return;
-    const region = this.selectedRegion;
-    if (province.label === region.province && city.label === region.city && country.label === region.country) return;
-    const tree = this.areaFullInfo();
-    const provinceNode = tree.find((node) => node.value === province.value);
-    const cityNode = provinceNode?.children?.find((node) => node.value === city.value);
-    const countryNode = cityNode?.children?.find((node) => node.value === country.value);
-    const index = (chosen: AreaNode, found?: AreaNode) => (chosen.extra ? chosen.extra : (found?.extra ?? 0));
-    this.selectedRegion = {
-      province: province.label,
-      city: city.label,
-      country: country.label,
-      provinceIdx: index(province, provinceNode),
-      cityIdx: index(city, cityNode),
-      countryIdx: index(country, countryNode),
-    };
-    this.defaultRegion = [
-      this.selectedRegion.provinceIdx ?? 0,
-      this.selectedRegion.cityIdx ?? 0,
-      this.selectedRegion.countryIdx ?? 0,
-    ];
+    const chosen = this.regionOfNodes(nodes, this.areaFullInfo());
+    if (!chosen) return;
+    const { province, city, country } = this.selectedRegion;
+    if (chosen.province === province && chosen.city === city && chosen.country === country) return;
+    this.selectedRegion = chosen;
+    this.defaultRegion = [chosen.provinceIdx ?? 0, chosen.cityIdx ?? 0, chosen.countryIdx ?? 0];
   }
 
   onScroll(offset: number): void {

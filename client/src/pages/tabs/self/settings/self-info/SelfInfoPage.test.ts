@@ -89,7 +89,6 @@ describe('SelfInfoPage on opening', () => {
       address: '麒麟路1号',
     });
     expect(page.defaultRegion).toEqual([24, 1, 1]);
-    expect(page.regionValues).toEqual(['34', '5303', '530303']);
     expect(page.defaultTime).toBe('1990-05-06');
     expect(page.timeValues).toEqual(['1990', '05', '06']);
     expect(page.fileList).toEqual([{ url: 'http://localhost/oss/a.png' }]);

@@ -57,12 +57,6 @@ function text(value: unknown): string {
 }
 
 /** Index of the node with `value` among `nodes`, 0 when it is not there. */
-function indexByValue(nodes: readonly AreaNode[], value: AreaNode['value']): number {
-  return Math.max(
-    0,
-    nodes.findIndex((node) => node.value === value),
-  );
-}
 
 /** The form checks in their order: the first that fails is shown. */
 const checks: readonly [(page: SelfInfoPage) => boolean, string][] = [
@@ -102,19 +96,6 @@ export class SelfInfoPage extends BasePage {
   /** The form holds the shipper's profile (after a reload it arrives with the silent sign-in). */
   formReady = false;
   private uploadTimer?: ReturnType<typeof setTimeout>;
-
-  /** The region picker's columns: the area tree. */
-  get regionColumns(): AreaNode[] {
-    return this.areaInfo();
-  }
-
-  /** The region picker's starting values: the nodes at `defaultRegion`. */
-  get regionValues(): AreaNode['value'][] {
-    const province = this.areaInfo()[this.defaultRegion[0]];
-    const city = province?.children?.[this.defaultRegion[1]];
-    const country = city?.children?.[this.defaultRegion[2]];
-    return [province, city, country].filter((node) => node !== undefined).map((node) => node.value);
-  }
 
   /** The date picker's columns, from `timeParams`. */
   get dateColumns(): DateColumn[] {
@@ -190,23 +171,17 @@ export class SelfInfoPage extends BasePage {
   /** The region picker confirmed a province, a city and a county. */
   confirmRegion(nodes: (AreaNode | undefined)[]): void {
     this.showRegion = false;
-    const [province, city, country] = nodes;
-    if (!province || !city || !country) return;
-    // A node without its sibling index is found in the tree by its code.
-    const provinces = this.areaInfo();
-    const cities = provinces.find((node) => node.value === province.value)?.children ?? [];
-    const counties = cities.find((node) => node.value === city.value)?.children ?? [];
-    const provinceIdx = province.extra ?? indexByValue(provinces, province.value);
-    const cityIdx = city.extra ?? indexByValue(cities, city.value);
-    const countryIdx = country.extra ?? indexByValue(counties, country.value);
+    const chosen = this.regionOfNodes(nodes, this.areaInfo());
+    if (!chosen) return;
+    const { province, city, country, provinceIdx = 0, cityIdx = 0, countryIdx = 0 } = chosen;
     Object.assign(this.param, {
-      province: province.label,
-      city: city.label,
-      country: country.label,
+      province,
+      city,
+      country,
       provinceIdx,
       cityIdx,
       countryIdx,
-      area: [province.label, city.label, country.label].join(' '),
+      area: [province, city, country].join(' '),
     });
     this.defaultRegion = [provinceIdx, cityIdx, countryIdx];
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { platformName } from './device';
+import { describe, expect, it, vi } from 'vitest';
+import { WebDevice, platformName } from './device';
 
 describe('platform name', () => {
   it.each([
@@ -11,5 +11,20 @@ describe('platform name', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/124.0 Safari/537.36', 0, 'web'],
   ])('%s (%i touch points) is %s', (ua, touchPoints, name) => {
     expect(platformName(ua, touchPoints)).toBe(name);
+  });
+});
+
+describe('openUrl', () => {
+  it.each([
+    ['https://apps.apple.com/cn/app/id1', true],
+    ['itms-apps://apps.apple.com/app/id1', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+  ])('%s opens: %s', (url, opens) => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    new WebDevice().openUrl(url);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    vi.unstubAllGlobals();
   });
 });

@@ -36,6 +36,8 @@ export class WebDevice implements DeviceFacility {
   }
 
   openUrl(url: string): void {
+    // Addresses may come from server content: only web and App Store links open, never a script.
+    if (!/^(https?|itms-apps):\/\//i.test(url)) return;
     window.open(url, '_blank', 'noopener');
   }
 

@@ -42,6 +42,8 @@ export class BasePage {
   /** Bus handlers the page subscribed, kept so that exactly these are removed on destruction. */
   eventHandle?: EventHandler;
   eventHandleBack?: EventHandler;
+  /** The handler waiting for the profile after a reload (`withProfile`). */
+  profileWait?: EventHandler;
   /** Upload address of the image uploaders. */
   readonly ossPutUrl: string = RouteConfigs.serviceRoute.OSS.putObject;
   readonly ossBaseUrl: string = AppConfig.ossBaseUrl;
@@ -300,6 +302,30 @@ export class BasePage {
     const whole = municipalities.includes(province) || province === '重庆市' ? province : city;
     if (country === '市区') return whole;
     return join ? `${whole}-${country}` : country;
+  }
+
+  /**
+   * Runs `fill` with the signed-in shipper's profile: at once when it is there, otherwise once the silent sign-in
+   * after a reload has brought it (`refreshLoginedPage`). Pages call `stopWaitingForProfile` when destroyed.
+   */
+  withProfile(fill: () => void): void {
+    const user = this.currentUser();
+    if (user?.isLogined === true && user.phone) {
+      fill();
+      return;
+    }
+    this.stopWaitingForProfile();
+    this.profileWait = () => {
+      this.stopWaitingForProfile();
+      fill();
+    };
+    platform.events.on(EventsConfigs.eventNames.refreshLoginedPage, this.profileWait);
+  }
+
+  stopWaitingForProfile(): void {
+    if (!this.profileWait) return;
+    platform.events.off(EventsConfigs.eventNames.refreshLoginedPage, this.profileWait);
+    this.profileWait = undefined;
   }
 
   /** Stores a changed current user; the store takes it once the stored copy is written. `then` runs after either outcome. */

@@ -42,6 +42,16 @@ describe('SelfSettingPage on opening', () => {
     expect(buildPage(SelfSettingPage).page.msgChecked).toBe(checked);
   });
 
+  it('opened straight after a reload, takes the switch from the profile once it arrives', () => {
+    const { page } = buildPage(SelfSettingPage);
+    expect(page.msgChecked).toBe(false);
+    signIn({ msgWarn: 1 });
+    app.platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
+    expect(page.msgChecked).toBe(true);
+    page.destroyed();
+    expect(app.platform.events.count(EventsConfigs.eventNames.refreshLoginedPage)).toBe(0);
+  });
+
   it.each([
     { platform: 'android', rows: versions('1.0.0318'), show: false, ver: '' },
     // A lower version still counts: any difference is an update.

@@ -29,12 +29,17 @@ export class SelfSettingPage extends BasePage {
   newVerParam: NewVersion = { show: false, ver: '', url: '' };
 
   created(): void {
-    this.msgChecked = String(this.currentUser()?.msgWarn ?? '') === '1';
+    // Straight after a reload the profile is still on its way.
+    this.withProfile(() => (this.msgChecked = String(this.currentUser()?.msgWarn ?? '') === '1'));
     this.appVersion = platform.device.appVersion() ?? '';
     this.usSvc.queryNewVer().subscribe((res) => {
       const entry = res.code === 200 ? this.newerEntry(res.data) : undefined;
       if (entry) this.newVerParam = { ...this.newVerParam, show: true, ver: entry.dictValue };
     });
+  }
+
+  destroyed(): void {
+    this.stopWaitingForProfile();
   }
 
   /** The switch has already moved; a refused change moves it back. */

@@ -117,19 +117,11 @@ export class SelfInfoPage extends BasePage {
   }
 
   created(): void {
-    if (this.hasProfile()) {
-      this.fillForm();
-      return;
-    }
-    this.eventHandle = () => {
-      this.stopWaiting();
-      this.fillForm();
-    };
-    platform.events.on(EventsConfigs.eventNames.refreshLoginedPage, this.eventHandle);
+    this.withProfile(() => this.fillForm());
   }
 
   destroyed(): void {
-    this.stopWaiting();
+    this.stopWaitingForProfile();
     clearTimeout(this.uploadTimer);
   }
 
@@ -238,17 +230,5 @@ export class SelfInfoPage extends BasePage {
         this.saveCurrentUser(user, () => platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage));
         this.showToast('操作成功', 'success');
       });
-  }
-
-  /** A signed-in user whose profile has arrived (not only the token of a sign-in under way). */
-  private hasProfile(): boolean {
-    const user = this.currentUser();
-    return user?.isLogined === true && !ruler.empty(user.phone);
-  }
-
-  private stopWaiting(): void {
-    if (!this.eventHandle) return;
-    platform.events.off(EventsConfigs.eventNames.refreshLoginedPage, this.eventHandle);
-    this.eventHandle = undefined;
   }
 }

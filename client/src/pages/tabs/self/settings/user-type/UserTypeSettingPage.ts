@@ -17,7 +17,12 @@ export class UserTypeSettingPage extends BasePage {
   }
 
   created(): void {
-    this.param.userType = this.identity;
+    // Straight after a reload the profile is still on its way.
+    this.withProfile(() => (this.param.userType = this.identity));
+  }
+
+  destroyed(): void {
+    this.stopWaitingForProfile();
   }
 
   select(userType: number): void {

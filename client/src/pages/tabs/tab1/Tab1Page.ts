@@ -27,6 +27,8 @@ export class Tab1Page extends MainTabPage {
   /** Indexes the region picker opens on. */
   defaultRegion: number[] = [0, 0, 0];
   showRegion = false;
+  /** The picker has been opened once; it is not built before. */
+  regionPickerUsed = false;
   /** Opacity of the header's white background. */
   opacity = 0;
   eventHandleLogout?: EventHandler;
@@ -82,6 +84,7 @@ export class Tab1Page extends MainTabPage {
   }
 
   openRegionPicker(): void {
+    this.regionPickerUsed = true;
     this.showRegion = true;
   }
 

@@ -56,8 +56,6 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** Index of the node with `value` among `nodes`, 0 when it is not there. */
-
 /** The form checks in their order: the first that fails is shown. */
 const checks: readonly [(page: SelfInfoPage) => boolean, string][] = [
   [(page) => ruler.empty(page.param.name.trim()), '请输入您的姓名'],

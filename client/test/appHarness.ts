@@ -1,3 +1,4 @@
+import { openPopups } from '@/utils/openPopups';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createAppStore, setAppStore, type AppStore } from '@/app/store';
@@ -9,6 +10,7 @@ export interface TestApp {
 
 /** Installs a fresh fake platform and a fresh app store; call it in `beforeEach`. */
 export function freshApp(): TestApp {
+  openPopups.clear();
   const platform = createFakePlatform();
   installPlatform(platform);
   const store = createAppStore();

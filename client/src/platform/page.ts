@@ -17,6 +17,8 @@ export interface PageLifecycle {
   created?(): void;
   mounted?(): void;
   destroyed?(): void;
+  /** Runs after `destroyed`: the base class's own clean-up, so a page's override cannot skip it. */
+  disposed?(): void;
   /** The page became the visible top of the stack (or its tab was selected). */
   onShow?(): void;
   onHide?(): void;

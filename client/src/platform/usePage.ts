@@ -51,6 +51,7 @@ export function usePage<T extends PageLifecycle & { host: PageHost }>(
   onUnmounted(() => {
     detach?.();
     page.destroyed?.();
+    page.disposed?.();
   });
   return page;
 }

@@ -15,6 +15,8 @@ import { BasicQueryService } from '@/services/BasicQueryService';
 import { ComponentsConfigs } from './ComponentsConfigs';
 import { UiUtils } from './UiUtils';
 import { math } from './math';
+import { openPopups } from './openPopups';
+import { InFlight, LatestAnswer, PageTimers } from './pageGuards';
 
 /** The host of a page built outside a view (unit tests); the shell sets the real one before `created`. */
 const detachedHost: PageHost = markRaw({ query: {}, props: {}, ref: () => undefined, emit: () => undefined });
@@ -47,6 +49,12 @@ export class BasePage {
   /** Upload address of the image uploaders. */
   readonly ossPutUrl: string = RouteConfigs.serviceRoute.OSS.putObject;
   readonly ossBaseUrl: string = AppConfig.ossBaseUrl;
+  /** Actions under way by key (reactive, so a view can show a button busy): `inFlight.run(key, done => …)`. */
+  readonly inFlight = new InFlight();
+  /** Lists asked again drop older answers: `latest.take(key, operation, handler)`. */
+  readonly latest = markRaw(new LatestAnswer());
+  /** Timers stopped when the page is destroyed. */
+  readonly timers = markRaw(new PageTimers());
 
   get cusComponentsRef(): CusComponentsApi | undefined {
     return this.host.ref<CusComponentsApi>('cusComponents');
@@ -190,6 +198,7 @@ export class BasePage {
 
   /** Opens a popup, handing it `data`; a level-1 popup hides the tab bar. */
   showPopupWindow(level: number, pageName: string, popName: string, data?: unknown): void {
+    openPopups.opened({ level, pageName, popName });
     useAppStore().commit(routeMutations.addPopWindowData, data);
     if (level === ComponentsConfigs.popWindows.level1) platform.tabBar.hide(true);
     platform.events.emit(popupEventName(level, pageName, popName), true);
@@ -197,9 +206,27 @@ export class BasePage {
 
   /** Closes a popup, leaving `data` (or nothing) for its page; a level-1 popup shows the tab bar again. */
   closePopupWindow(level: number, pageName: string, popName: string, data?: unknown): void {
+    openPopups.closed({ level, pageName, popName });
     useAppStore().commit(routeMutations.addPopWindowData, data);
     if (level === ComponentsConfigs.popWindows.level1) platform.tabBar.show(true);
     platform.events.emit(popupEventName(level, pageName, popName), false);
+  }
+
+  /**
+   * The back key closes the latest popup still open (but those named in `except`); true when it closed one.
+   * Pages call it first in `onBackPress`.
+   */
+  closeLatestPopup(except: readonly string[] = []): boolean {
+    const popup = openPopups.latest(except);
+    if (!popup) return false;
+    this.closePopupWindow(popup.level, popup.pageName, popup.popName);
+    return true;
+  }
+
+  /** The base's own clean-up after `destroyed`: the page's timers and waits stop. */
+  disposed(): void {
+    this.timers.stopAll();
+    this.stopWaitingForProfile();
   }
 
   /** The registered component name, else an identifier kept for this instance. */

@@ -22,7 +22,9 @@ export abstract class MainTabPage extends BasePage {
     useAppStore().commit(routeMutations.setPreviousTab, this.tabName);
   }
 
+  /** The back key closes an open panel first; the consent panel stays until it is answered. */
   onBackPress(): boolean {
+    if (this.closeLatestPopup(['agree'])) return true;
     return this.confirmExitApp();
   }
 

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
+import { openPopups } from '@/utils/openPopups';
 import { PopWindowBasePage } from '@/utils/PopWindowBasePage';
 
 /** The host of a popup panel: opens and closes on the popup event of its level, page and popup name. */
@@ -14,6 +15,7 @@ export class CusPopupComponent extends PopWindowBasePage {
   override destroyed(): void {
     // A page left while its level-1 popup was open would otherwise leave the tab bar hidden for good.
     if (this.showCusPopupWindows && this.lv === ComponentsConfigs.popWindows.level1) platform.tabBar.show();
+    openPopups.forget({ level: this.lv, pageName: this.parent, popName: this.popName });
     super.destroyed();
   }
 }

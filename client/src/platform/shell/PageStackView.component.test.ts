@@ -179,11 +179,24 @@ describe('page stack', () => {
     expect(app.path()).toBe('/pages/tabs/tab2/tab2');
   });
 
-  it('keeps one history entry per page when the same page is opened twice', async () => {
+  it('opens a page once when its button is tapped again before the page has arrived', async () => {
     const app = await boot();
     app.stack.push('messageDetail', { id: 1 });
     app.stack.push('messageDetail', { id: 1 });
     await app.settle();
+    expect(app.shown()).toEqual(['messageDetail']);
+    app.router.back();
+    await app.settle();
+    expect(app.shown()).toEqual([]);
+  });
+
+  it('keeps one history entry per page when the same page is opened twice', async () => {
+    const app = await boot();
+    app.stack.push('messageDetail', { id: 1 });
+    await app.settle();
+    app.stack.push('messageDetail', { id: 1 });
+    await app.settle();
+    expect(app.shown()).toEqual(['messageDetail', 'messageDetail']);
     app.router.back();
     await app.settle();
     expect(app.shown()).toEqual(['messageDetail']);

@@ -100,6 +100,7 @@ export class PageStack implements NavigationFacility {
   push(name: string, query?: RouteQuery): void {
     const route = this.lookup(name);
     if (route.tab) return this.switchTab(route.name);
+    if (this.arriving(route)) return;
     const entry = this.open(route, texts(query));
     this.sync(() => this.router.push(this.location(entry)));
   }
@@ -203,6 +204,12 @@ export class PageStack implements NavigationFacility {
     this.pages.pop();
     this.refresh();
     return true;
+  }
+
+  /** A page of `route` was just opened and has not mounted yet: a second tap on its button opens nothing. */
+  private arriving(route: PageRoute): boolean {
+    const top = this.pages[this.pages.length - 1];
+    return top?.route === route && top.hooks === undefined;
   }
 
   private lookup(name: string): PageRoute {

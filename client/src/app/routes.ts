@@ -93,6 +93,18 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/tabs/self/about-us/AboutUsPage.vue'),
   },
   {
+    name: 'chooseGoods',
+    path: '/pages/le-pages/choose-goods/choose-goods',
+    title: '货物信息',
+    component: () => import('@/pages/le-pages/choose-goods/ChooseGoodsPage.vue'),
+  },
+  {
+    name: 'chooseGoodsTags',
+    path: '/pages/le-pages/choose-goods/choose-goods-tags',
+    title: '货物名称',
+    component: () => import('@/pages/le-pages/choose-goods/ChooseGoodsTagsPage.vue'),
+  },
+  {
     name: '404',
     path: '/pages/404/404',
     title: '页面丢失了',

@@ -1,13 +1,20 @@
 import { createApp } from 'vue';
 import { App } from '@/app/App';
+import { RouteConfigs } from '@/app/RouteConfigs';
 import { routes } from '@/app/routes';
 import { useAppStore } from '@/app/store';
+import { HttpDataService } from '@/services/HttpDataService';
 import { installPlatform } from '@/platform';
 import { createShellRouter, createWebPlatform } from '@/platform/web';
 import AppShell from '@/platform/shell/AppShell.vue';
 
 const router = createShellRouter(routes);
-const platform = createWebPlatform(router);
+const platform = createWebPlatform(router, {
+  paymentSandbox: {
+    confirmUrl: RouteConfigs.serviceRoute.PaySandbox.confirm,
+    headers: () => HttpDataService.instance.ensureQueryHeaders,
+  },
+});
 installPlatform(platform);
 
 createApp(AppShell, { platform }).use(router).use(useAppStore()).mount('#app');

@@ -14,6 +14,10 @@ export class RouteConfigs {
     AMap: {
       geo: `${AppConfig.aMapBaseUrl}/v3/geocode/geo`,
     },
+    /** The platform server's payment sandbox, which the web cashier pays through. */
+    PaySandbox: {
+      confirm: `${AppConfig.webBaseApiUrl}/paySandbox/confirm`,
+    },
   } as const;
 
   static readonly businessRoute = {

@@ -105,6 +105,18 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/le-pages/choose-goods/ChooseGoodsTagsPage.vue'),
   },
   {
+    name: 'choosePayManner',
+    path: '/pages/le-pages/choose-pay-manner/choose-pay-manner',
+    title: '支付方式',
+    component: () => import('@/pages/le-pages/choose-pay-manner/ChoosePayMannerPage.vue'),
+  },
+  {
+    name: 'paySuccess',
+    path: '/pages/le-pages/pay-success/pay-success',
+    title: '支付完成',
+    component: () => import('@/pages/le-pages/pay-success/PaySuccessPage.vue'),
+  },
+  {
     name: '404',
     path: '/pages/404/404',
     title: '页面丢失了',

@@ -9,6 +9,7 @@ import type { DeviceFacility, NetworkFacility, PushFacility, WechatFacility } fr
 import type { PagingFacility } from './page';
 import type { ShareFacility } from './share';
 import type { UploadFacility } from './upload';
+import type { PaymentFacility } from './payment';
 
 /** Everything the phone shell gives the app. */
 export interface Platform {
@@ -27,6 +28,7 @@ export interface Platform {
   paging: PagingFacility;
   share: ShareFacility;
   upload: UploadFacility;
+  payment: PaymentFacility;
 }
 
 /** The installed facilities; read at call time, so tests can install fakes. */

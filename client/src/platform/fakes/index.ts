@@ -11,6 +11,7 @@ import type { DeviceFacility, NetworkFacility, PushFacility, SystemInfo, WechatF
 import type { PagingFacility, PagingMember } from '../page';
 import type { ShareFacility, ShareMessage, ShareOutcome } from '../share';
 import type { UploadFacility, UploadOptions } from '../upload';
+import type { PaymentFacility, PaymentProvider } from '../payment';
 
 export class FakeStorage implements StorageFacility {
   readonly items = new Map<string, string>();
@@ -311,6 +312,19 @@ export class FakeUpload implements UploadFacility {
   }
 }
 
+export class FakePayment implements PaymentFacility {
+  readonly requests: { provider: PaymentProvider; orderInfo: unknown }[] = [];
+  /** How the next payments end: paid, or an Error carrying the failure text. */
+  answer: 'paid' | Error = 'paid';
+  /** When set, answers wait for this promise (the shipper still at the cashier). */
+  gate?: Promise<void>;
+  async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
+    this.requests.push({ provider, orderInfo });
+    if (this.gate) await this.gate;
+    if (this.answer instanceof Error) throw this.answer;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   events: FakeEventBus;
@@ -327,6 +341,7 @@ export interface FakePlatform extends Platform {
   paging: FakePaging;
   share: FakeShare;
   upload: FakeUpload;
+  payment: FakePayment;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -346,5 +361,6 @@ export function createFakePlatform(): FakePlatform {
     paging: new FakePaging(),
     share: new FakeShare(),
     upload: new FakeUpload(),
+    payment: new FakePayment(),
   };
 }

@@ -16,6 +16,8 @@ import { WebShare } from './share';
 import { WebStorage } from './storage';
 import { WebTabBar } from './tabBar';
 import { WebUpload } from './upload';
+import { WebPayment } from './payment';
+import { PaymentSandbox, type PaymentSandboxSettings } from './paymentSandbox';
 import { WebWechat } from './wechat';
 
 /** The facilities of a phone browser; the shell view renders its page stack and tab bar. */
@@ -23,23 +25,32 @@ export interface WebPlatform extends Platform {
   nav: PageStack;
   tabBar: WebTabBar;
   feedback: WebFeedback;
+  payment: WebPayment;
+}
+
+/** What the web shell needs of the app. */
+export interface WebPlatformOptions {
+  paymentSandbox: PaymentSandboxSettings;
 }
 
 /** Builds every web facility; call it before the router is installed, so the stack sees the first address. */
-export function createWebPlatform(router: Router): WebPlatform {
+export function createWebPlatform(router: Router, options: WebPlatformOptions): WebPlatform {
   const storage = new WebStorage();
   const network = new WebNetwork();
+  const http = new WebHttp({ timeout: shellConfig.requestTimeout, isOnline: () => network.isOnline() });
+  const nav = new PageStack(router, {
+    entryRouteName: shellConfig.entryRouteName,
+    notFoundRouteName,
+    defaultTitle: shellConfig.defaultTitle,
+  });
+  const sandbox = new PaymentSandbox(http, options.paymentSandbox);
   return {
     storage,
     events: new WebEventBus(),
-    http: new WebHttp({ timeout: shellConfig.requestTimeout, isOnline: () => network.isOnline() }),
+    http,
     tabBar: new WebTabBar(),
     feedback: new WebFeedback(),
-    nav: new PageStack(router, {
-      entryRouteName: shellConfig.entryRouteName,
-      notFoundRouteName,
-      defaultTitle: shellConfig.defaultTitle,
-    }),
+    nav,
     location: new WebLocation(),
     mapChooser: new WebMapChooser(),
     device: new WebDevice(),
@@ -49,6 +60,11 @@ export function createWebPlatform(router: Router): WebPlatform {
     paging: new PagingRegistry(),
     share: new WebShare(),
     upload: new WebUpload(shellConfig.uploadTimeout),
+    payment: new WebPayment({
+      confirm: (order) => sandbox.confirm(order),
+      loadSheet: () => import('../shell/PaymentSheet.vue').then((m) => m.default),
+      holdBackKey: (onBack) => nav.holdBackKey(onBack),
+    }),
   };
 }
 

@@ -60,6 +60,8 @@ export class PageStack implements NavigationFacility {
   private ownPops = 0;
   /** Delta of a history move the user made (the browser's back or forward button). */
   private userPop?: number;
+  /** The shell's own sheets that take the back key before any page, latest last. */
+  private readonly backKeyHolders: (() => void)[] = [];
 
   constructor(
     private readonly router: Router,
@@ -155,8 +157,18 @@ export class PageStack implements NavigationFacility {
 
   /** The phone's back key (and the bar's back arrow): the top page may handle it, else the stack goes back. */
   backKey(): void {
+    if (this.heldBackKey()) return;
     if (this.top?.hooks?.onBackPress()) return;
     this.back();
+  }
+
+  /** Gives the back key to `onBack` before any page (a sheet of the shell); returns the function that gives it back. */
+  holdBackKey(onBack: () => void): () => void {
+    this.backKeyHolders.push(onBack);
+    return () => {
+      const i = this.backKeyHolders.lastIndexOf(onBack);
+      if (i >= 0) this.backKeyHolders.splice(i, 1);
+    };
   }
 
   /** Registers the hooks of the page in `entry`; returns the function that removes them. */
@@ -199,11 +211,19 @@ export class PageStack implements NavigationFacility {
   private onBrowserBack(delta: number): boolean {
     // Forward, or several entries at once: the stack moves one page at a time.
     if (delta !== -1) return false;
+    if (this.heldBackKey()) return false;
     if (this.top?.hooks?.onBackPress()) return false;
     if (this.pages.length === 0) return false;
     this.pages.pop();
     this.refresh();
     return true;
+  }
+
+  /** Hands the back key to the latest holder; true when there was one. */
+  private heldBackKey(): boolean {
+    const holder = this.backKeyHolders[this.backKeyHolders.length - 1];
+    holder?.();
+    return holder !== undefined;
   }
 
   /** A page of `route` was just opened and has not mounted yet: a second tap on its button opens nothing. */

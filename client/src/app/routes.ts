@@ -93,6 +93,20 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/tabs/self/about-us/AboutUsPage.vue'),
   },
   {
+    name: 'specialLinePublish',
+    path: '/pages/le-pages/special-line/publish',
+    title: '在线发货',
+    ownBar: true,
+    component: () => import('@/pages/le-pages/special-line/SpecialLinePublishPage.vue'),
+  },
+  {
+    name: 'submitOrderPage',
+    path: '/pages/le-pages/special-line/submit-order',
+    title: '提交订单',
+    ownBar: true,
+    component: () => import('@/pages/le-pages/special-line/SubmitOrderPage.vue'),
+  },
+  {
     name: 'chooseGoods',
     path: '/pages/le-pages/choose-goods/choose-goods',
     title: '货物信息',

@@ -4,13 +4,7 @@ import { buildPage } from '../../../../test/pageHarness';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
-import {
-  SpecialLinePublishPage,
-  noPriceTip,
-  volumeOf,
-  type LineOffer,
-  type TruckLoadParam,
-} from './SpecialLinePublishPage';
+import { SpecialLinePublishPage, noPriceTip, type LineOffer, type TruckLoadParam } from './SpecialLinePublishPage';
 
 const introPath = '/indexManage/heavyLightIntro';
 const intro = '每立方米重于250公斤的为重货';

@@ -17,7 +17,7 @@ import { WebStorage } from './storage';
 import { WebTabBar } from './tabBar';
 import { WebUpload } from './upload';
 import { WebPayment } from './payment';
-import { PaymentSandbox, type PaymentSandboxSettings } from './paymentSandbox';
+import type { PaymentSandboxSettings } from './paymentSandbox';
 import { WebWechat } from './wechat';
 
 /** The facilities of a phone browser; the shell view renders its page stack and tab bar. */
@@ -43,7 +43,6 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
     notFoundRouteName,
     defaultTitle: shellConfig.defaultTitle,
   });
-  const sandbox = new PaymentSandbox(http, options.paymentSandbox);
   return {
     storage,
     events: new WebEventBus(),
@@ -60,10 +59,18 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
     paging: new PagingRegistry(),
     share: new WebShare(),
     upload: new WebUpload(shellConfig.uploadTimeout),
-    payment: new WebPayment({
-      confirm: (order) => sandbox.confirm(order),
-      loadSheet: () => import('../shell/PaymentSheet.vue').then((m) => m.default),
-      holdBackKey: (onBack) => nav.holdBackKey(onBack),
+    payment: new WebPayment(async () => {
+      const [{ SandboxCashier }, { PaymentSandbox }, view] = await Promise.all([
+        import('./paymentCashier'),
+        import('./paymentSandbox'),
+        import('../shell/PaymentSheet.vue'),
+      ]);
+      const sandbox = new PaymentSandbox(http, options.paymentSandbox);
+      const cashier = new SandboxCashier({
+        confirm: (order) => sandbox.confirm(order),
+        holdBackKey: (onBack) => nav.holdBackKey(onBack),
+      });
+      return { cashier, sheet: view.default };
     }),
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../fakes';
 import { PAYMENT_CANCEL_TEXT } from '../payment';
 import { WebPayment } from './payment';
+import { SandboxCashier } from './paymentCashier';
 import { PaymentSandbox, type SandboxOrder } from './paymentSandbox';
 
 const prepared = {
@@ -19,25 +20,20 @@ const flush = async () => {
 };
 
 /** A cashier whose sandbox answers through `confirm`, with the back key it holds. */
-function cashier(confirm: (order: SandboxOrder) => Promise<void> = async () => undefined) {
+function openCashier(confirm: (order: SandboxOrder) => Promise<void> = async () => undefined) {
   const backKey: (() => void)[] = [];
   const confirmed: SandboxOrder[] = [];
-  const loads: number[] = [];
-  const payment = new WebPayment({
+  const cashier = new SandboxCashier({
     confirm: (order) => {
       confirmed.push(order);
       return confirm(order);
-    },
-    loadSheet: async () => {
-      loads.push(1);
-      return { name: 'Sheet' };
     },
     holdBackKey: (onBack) => {
       backKey.push(onBack);
       return () => backKey.splice(backKey.indexOf(onBack), 1);
     },
   });
-  return { payment, backKey, confirmed, loads };
+  return { cashier, backKey, confirmed };
 }
 
 /** The outcome of a payment request once it settled: 'paid' or the failure text. */
@@ -50,13 +46,12 @@ function outcome(request: Promise<void>): { value?: string } {
   return seen;
 }
 
-describe('WebPayment', () => {
+describe('SandboxCashier', () => {
   it('shows the prepared order at the cashier and pays it on "确认支付"', async () => {
-    const { payment, confirmed, backKey } = cashier();
-    const paid = outcome(payment.requestPayment('wxpay', prepared));
+    const { cashier, confirmed, backKey } = openCashier();
+    const paid = outcome(cashier.requestPayment('wxpay', prepared));
     await flush();
-    expect(payment.state.sheet).toBeDefined();
-    expect(payment.state.order).toEqual({
+    expect(cashier.state.order).toEqual({
       channel: 'wxpay',
       prepayId: '9f3c',
       orderNo: 'TL202612240001',
@@ -64,44 +59,44 @@ describe('WebPayment', () => {
       sign: prepared.sign,
     });
     expect(backKey).toHaveLength(1);
-    payment.confirm();
-    payment.confirm();
-    expect(payment.state.confirming).toBe(true);
+    cashier.confirm();
+    cashier.confirm();
+    expect(cashier.state.confirming).toBe(true);
     await flush();
     expect(confirmed).toHaveLength(1);
     expect(paid.value).toBe('paid');
-    expect(payment.state.order).toBeUndefined();
+    expect(cashier.state.order).toBeUndefined();
     expect(backKey).toEqual([]);
   });
 
   it.each([
-    ['"取消"', (c: ReturnType<typeof cashier>) => c.payment.cancel()],
-    ['the back key', (c: ReturnType<typeof cashier>) => c.backKey[0]()],
+    ['"取消"', (c: ReturnType<typeof openCashier>) => c.cashier.cancel()],
+    ['the back key', (c: ReturnType<typeof openCashier>) => c.backKey[0]()],
   ])('%s cancels with "requestPayment:fail cancel"', async (_, act) => {
-    const c = cashier();
-    const paid = outcome(c.payment.requestPayment('wxpay', prepared));
+    const c = openCashier();
+    const paid = outcome(c.cashier.requestPayment('wxpay', prepared));
     await flush();
     act(c);
     await flush();
     expect(paid.value).toBe(PAYMENT_CANCEL_TEXT);
     expect(c.confirmed).toEqual([]);
-    expect(c.payment.state.order).toBeUndefined();
+    expect(c.cashier.state.order).toBeUndefined();
   });
 
   it('cannot be cancelled while it confirms; a refused confirmation fails with the sandbox text', async () => {
     let refuse!: (e: Error) => void;
-    const c = cashier(() => new Promise((_, reject) => (refuse = reject)));
-    const paid = outcome(c.payment.requestPayment('wxpay', prepared));
+    const c = openCashier(() => new Promise((_, reject) => (refuse = reject)));
+    const paid = outcome(c.cashier.requestPayment('wxpay', prepared));
     await flush();
-    c.payment.confirm();
-    c.payment.cancel();
+    c.cashier.confirm();
+    c.cashier.cancel();
     c.backKey[0]();
     await flush();
     expect(paid.value).toBeUndefined();
     refuse(new Error('requestPayment:fail 该支付单已失效，请重新发起支付'));
     await flush();
     expect(paid.value).toBe('requestPayment:fail 该支付单已失效，请重新发起支付');
-    expect(c.payment.state).toMatchObject({ order: undefined, confirming: false });
+    expect(c.cashier.state).toMatchObject({ order: undefined, confirming: false });
   });
 
   it.each([
@@ -110,42 +105,46 @@ describe('WebPayment', () => {
     ['an order without its signature', 'wxpay', { ...prepared, sign: '' }],
     ['an amount that is not a number', 'wxpay', { ...prepared, amount: '326.5' }],
   ] as const)('refuses %s without opening the cashier', async (_, provider, order) => {
-    const c = cashier();
-    await expect(c.payment.requestPayment(provider, order)).rejects.toThrow('requestPayment:fail 支付单无效');
-    expect(c.loads).toEqual([]);
-    expect(c.payment.state.order).toBeUndefined();
+    const c = openCashier();
+    await expect(c.cashier.requestPayment(provider, order)).rejects.toThrow('requestPayment:fail 支付单无效');
+    expect(c.cashier.state.order).toBeUndefined();
+    expect(c.backKey).toEqual([]);
   });
 
-  it('takes one payment at a time and fetches the sheet once', async () => {
-    const c = cashier();
-    const first = outcome(c.payment.requestPayment('wxpay', prepared));
-    await expect(c.payment.requestPayment('wxpay', prepared)).rejects.toThrow(
+  it('takes one payment at a time', async () => {
+    const c = openCashier();
+    const first = outcome(c.cashier.requestPayment('wxpay', prepared));
+    await expect(c.cashier.requestPayment('wxpay', prepared)).rejects.toThrow(
       'requestPayment:fail 已有一笔支付正在进行',
     );
-    await flush();
-    c.payment.cancel();
+    c.cashier.cancel();
     await flush();
     expect(first.value).toBe(PAYMENT_CANCEL_TEXT);
-    void c.payment.requestPayment('wxpay', prepared).catch(() => undefined);
-    await flush();
-    expect(c.payment.state.order?.orderNo).toBe('TL202612240001');
-    expect(c.loads).toHaveLength(1);
+    void c.cashier.requestPayment('wxpay', prepared).catch(() => undefined);
+    expect(c.cashier.state.order?.orderNo).toBe('TL202612240001');
   });
+});
 
-  it('fails, and can be asked again, when the sheet cannot be fetched', async () => {
+describe('WebPayment', () => {
+  it('fetches the cashier once, on the first payment, and again after a failed fetch', async () => {
+    const { cashier } = openCashier();
     let fetches = 0;
-    const payment = new WebPayment({
-      confirm: async () => undefined,
-      loadSheet: async () => {
-        if (fetches++ === 0) throw new TypeError('Failed to fetch dynamically imported module');
-        return {};
-      },
-      holdBackKey: () => () => undefined,
+    const payment = new WebPayment(async () => {
+      if (fetches++ === 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return { cashier: cashier, sheet: { name: 'PaymentSheet' } };
     });
+    expect(payment.state.sheet).toBeUndefined();
     await expect(payment.requestPayment('wxpay', prepared)).rejects.toThrow(/^requestPayment:fail 收银台打开失败/);
-    void payment.requestPayment('wxpay', prepared);
+    const paid = outcome(payment.requestPayment('wxpay', prepared));
     await flush();
-    expect(payment.state.order).toBeDefined();
+    expect(payment.state).toMatchObject({ cashier: cashier, sheet: { name: 'PaymentSheet' } });
+    cashier.confirm();
+    await flush();
+    expect(paid.value).toBe('paid');
+    void payment.requestPayment('alipay', { ...prepared, channel: 'alipay' }).catch(() => undefined);
+    await flush();
+    expect(cashier.state.order?.channel).toBe('alipay');
+    expect(fetches).toBe(2);
   });
 });
 

@@ -1,22 +1,18 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import { PAYMENT_CANCEL_TEXT, PAYMENT_FAIL_MARKER, type PaymentFacility, type PaymentProvider } from '../payment';
 import { sandboxOrder, type SandboxOrder } from './paymentSandbox';
 
-/** What the cashier sheet shows and does. */
+/** What the cashier sheet shows. */
 export interface CashierState {
-  /** The sheet's view, fetched on the first payment. */
-  sheet?: Component;
   /** The payment at the cashier; the sheet is open while there is one. */
   order?: SandboxOrder;
   /** "确认支付" is on its way to the sandbox. */
   confirming: boolean;
 }
 
-export interface WebPaymentOptions {
+export interface SandboxCashierOptions {
   /** Pays a prepared payment; rejects with a "requestPayment:fail" text. */
   confirm(order: SandboxOrder): Promise<void>;
-  /** Fetches the cashier sheet's view. */
-  loadSheet(): Promise<Component>;
   /** Gives the back key to `onBack` while the cashier is open; returns the function that gives it back. */
   holdBackKey(onBack: () => void): () => void;
 }
@@ -29,25 +25,17 @@ interface AtCashier {
 
 const fail = (reason: string) => new Error(`${PAYMENT_FAIL_MARKER} ${reason}`);
 
-/** On the web both providers pay at a sandbox cashier sheet of our own, shown by the shell. */
-export class WebPayment implements PaymentFacility {
+/** The sandbox cashier both providers pay at on the web: its sheet shows the order; the sandbox pays it. */
+export class SandboxCashier implements PaymentFacility {
   readonly state: CashierState = reactive({ confirming: false });
-  private busy = false;
   private current?: AtCashier;
 
-  constructor(private readonly options: WebPaymentOptions) {}
+  constructor(private readonly options: SandboxCashierOptions) {}
 
   async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
     const order = sandboxOrder(provider, orderInfo);
     if (!order) throw fail('支付单无效');
-    if (this.busy) throw fail('已有一笔支付正在进行');
-    this.busy = true;
-    try {
-      this.state.sheet ??= markRaw(await this.options.loadSheet());
-    } catch {
-      this.busy = false;
-      throw fail('收银台打开失败，请检查网络后重试');
-    }
+    if (this.current) throw fail('已有一笔支付正在进行');
     return new Promise<void>((resolve, reject) => {
       // The back key at the cashier cancels the payment; while it confirms, it waits.
       const releaseBackKey = this.options.holdBackKey(() => this.cancel());
@@ -76,7 +64,6 @@ export class WebPayment implements PaymentFacility {
   private close(): AtCashier | undefined {
     const current = this.current;
     this.current = undefined;
-    this.busy = false;
     this.state.order = undefined;
     this.state.confirming = false;
     current?.releaseBackKey();

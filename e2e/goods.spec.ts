@@ -6,11 +6,12 @@ import { writePng } from './support/png';
 const goodsPath = '/pages/le-pages/choose-goods/choose-goods';
 const uploadUrl = '**/api/oss/upload';
 
-/** Taps 确定 and expects the tip bar to say `text`, then lets it go. */
-async function refused(page: Page, form: Locator, text: string): Promise<void> {
+/** Taps 确定 and expects the tip bar to say `text` (kept as screenshot `shotName` when given), then lets it go. */
+async function refused(page: Page, form: Locator, text: string, shotName?: string): Promise<void> {
   await form.getByRole('button', { name: '确定' }).click();
   const tip = form.getByRole('alert');
   await expect(tip).toHaveText(text);
+  if (shotName) await shot(page, shotName);
   await expect(tip).toBeHidden();
 }
 
@@ -61,7 +62,7 @@ test('LTL goods: the category from its page, each check in its order, the volume
 
   await refused(page, form, '请填写正确的货物重量，最多只能有两位小数');
   await field(form, '货物重量').fill('0');
-  await refused(page, form, '请填写正确的货物重量，最多只能有两位小数');
+  await refused(page, form, '请填写正确的货物重量，最多只能有两位小数', 'goods-tip-weight');
   await field(form, '货物重量').fill('2.5');
   await form.locator('.van-dropdown-menu__title').click();
   const units = page.locator('.van-dropdown-item__content');

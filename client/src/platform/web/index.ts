@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { Router } from 'vue-router';
 import { notFoundRouteName } from '@/app/routes';
 import { shellConfig } from '@/app/shellConfig';
@@ -67,6 +68,7 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
       ]);
       const sandbox = new PaymentSandbox(http, options.paymentSandbox);
       const cashier = new SandboxCashier({
+        state: reactive({ confirming: false }),
         confirm: (order) => sandbox.confirm(order),
         holdBackKey: (onBack) => nav.holdBackKey(onBack),
       });

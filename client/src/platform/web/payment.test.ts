@@ -24,6 +24,7 @@ function openCashier(confirm: (order: SandboxOrder) => Promise<void> = async () 
   const backKey: (() => void)[] = [];
   const confirmed: SandboxOrder[] = [];
   const cashier = new SandboxCashier({
+    state: { confirming: false },
     confirm: (order) => {
       confirmed.push(order);
       return confirm(order);

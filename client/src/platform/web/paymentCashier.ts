@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import { PAYMENT_CANCEL_TEXT, PAYMENT_FAIL_MARKER, type PaymentFacility, type PaymentProvider } from '../payment';
 import { sandboxOrder, type SandboxOrder } from './paymentSandbox';
 
@@ -11,6 +10,8 @@ export interface CashierState {
 }
 
 export interface SandboxCashierOptions {
+  /** The state the sheet renders, made reactive by the shell that renders it. */
+  state: CashierState;
   /** Pays a prepared payment; rejects with a "requestPayment:fail" text. */
   confirm(order: SandboxOrder): Promise<void>;
   /** Gives the back key to `onBack` while the cashier is open; returns the function that gives it back. */
@@ -27,10 +28,12 @@ const fail = (reason: string) => new Error(`${PAYMENT_FAIL_MARKER} ${reason}`);
 
 /** The sandbox cashier both providers pay at on the web: its sheet shows the order; the sandbox pays it. */
 export class SandboxCashier implements PaymentFacility {
-  readonly state: CashierState = reactive({ confirming: false });
+  readonly state: CashierState;
   private current?: AtCashier;
 
-  constructor(private readonly options: SandboxCashierOptions) {}
+  constructor(private readonly options: SandboxCashierOptions) {
+    this.state = options.state;
+  }
 
   async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
     const order = sandboxOrder(provider, orderInfo);

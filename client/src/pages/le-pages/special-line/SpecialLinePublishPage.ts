@@ -173,7 +173,7 @@ export class SpecialLinePublishPage extends BasePage {
     body.goodsVolu = mode === 1 ? 1 : 0;
   }
 
-  /** The weight field changed; a cleared field takes the mode's default again. */
+  /** The shipper typed a weight (the field's own formatting does not count); a cleared field takes the mode's default. */
   onWeightInput(): void {
     this.weightTyped = this.truckLoadParam.goodsWeight !== '';
   }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AreaNode } from '../src/modules/areas/area.tree';
 import { priceConsignment, type ConsignmentGoods, type LinePrices } from '../src/modules/carriers/line-pricing';
+import type { LineCard } from '../src/modules/carriers/line.schemas';
 import { defaultHeavyLightIntro } from '../src/modules/carriers/line.service';
 import { fullAddress, matchesRegion, type Region } from '../src/modules/carriers/region';
 import { companySeed } from '../src/db/seed/carriers-companies';
@@ -143,6 +144,28 @@ describe('carrier seed', () => {
     ];
     expect(places.filter((p) => !known(p.province, p.city, p.country))).toEqual([]);
   });
+
+  it('recommends priced lines from 昆明市 with their branch positions, every charging mode and short hauls among them', async () => {
+    const { app } = await buildTestApp();
+    const firstPage = (
+      await app.inject({
+        url: '/api/shipperIndex/getRecommendLine',
+        query: { province: '云南省', city: '昆明市', country: '市区', pageNum: '1', pageSize: '10' },
+      })
+    ).json().rows as LineCard[];
+    expect(firstPage).toHaveLength(10);
+    for (const line of firstPage) {
+      expect(line.tonPrice + line.kgPrice + line.lightPrice + line.piecePrice).toBeGreaterThan(0);
+      expect([line.latitude, line.longitude, line.transTime, line.departNumber]).not.toContain('');
+    }
+    const offered = (line: LineCard) =>
+      (['tonPrice', 'kgPrice', 'lightPrice', 'piecePrice'] as const).filter((price) => line[price] > 0).join('+');
+    const modes = firstPage.map(offered);
+    expect(modes).toEqual(
+      expect.arrayContaining(['lightPrice', 'piecePrice', 'tonPrice+kgPrice+lightPrice+piecePrice']),
+    );
+    expect(firstPage.map((line) => line.endPlaceCity)).toEqual(expect.arrayContaining(['曲靖市', '大理白族自治州']));
+  });
 });
 
 async function signedIn() {
@@ -227,6 +250,22 @@ describe('special line lists', () => {
       .executeTakeFirstOrThrow();
     expect(reply.total).toBe(Number(count));
     expect(reply.rows).toHaveLength(10);
+  });
+
+  it.each([
+    ['/shipperIndex/getRecommendLine', { province: '云南省', city: '大理白族自治州', country: '市区' }],
+    ['/shipperIndex/selectCompanyLine', { startPlace: '云南省,大理白族自治州', endPlace: '云南省,丽江市' }],
+  ])('answers %s alike signed out, signed in and with a token that has lapsed', async (path, query) => {
+    const { app, token } = await signedIn();
+    const { lines } = await insertLineFixture(app);
+    const replies = await Promise.all(
+      [{}, { token }, { token: 'lapsed' }].map(async (headers) =>
+        (await app.inject({ url: `/api${path}`, query, headers })).json(),
+      ),
+    );
+    expect(lineIds(replies[0])).toEqual([lines.otherCounty, lines.county, lines.wholeCity]);
+    expect(replies[1]).toEqual(replies[0]);
+    expect(replies[2]).toEqual(replies[0]);
   });
 
   it.each<[Record<string, string | number>, string]>([
@@ -463,8 +502,6 @@ describe('partner carriers', () => {
 
 describe('authentication', () => {
   it.each([
-    ['GET', '/api/shipperIndex/getRecommendLine'],
-    ['GET', '/api/shipperIndex/selectCompanyLine'],
     ['GET', '/api/indexManage/heavyLightIntro'],
     ['GET', `/api${infoPath}`],
     ['GET', `/api${homePath}`],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
+import type { NewSpecialLine } from '../src/db/schema';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import {
   addLine,
@@ -13,10 +14,10 @@ import {
 } from './support/orders';
 
 /** A signed-in shipper on a fresh app with one line to order on. */
-async function shipperWithLine(env: Record<string, string> = {}) {
+async function shipperWithLine(env: Record<string, string> = {}, prices: Partial<NewSpecialLine> = {}) {
   const t = await buildTestApp(env);
   const token = await signIn(t.app, freshPhone());
-  const lineId = await addLine(t.app);
+  const lineId = await addLine(t.app, prices);
   return { ...t, token, api: client(t.app, token), lineId };
 }
 
@@ -104,8 +105,46 @@ describe('special-line proposals', () => {
     expect(light.data).toMatchObject({ onlinePrice: 100, totalAmount: 100, goodsWeight: '0.48方' });
   });
 
+  // Only heavy goods are charged by weight: the other modes leave it empty, as the form may send it.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['light goods without a weight', { settleType: 1, goodsVolu: 2, goodsWeight: '' }, '2.00方'],
+    ['light goods with a weight of null', { settleType: 1, goodsVolu: 2, goodsWeight: null }, '2.00方'],
+    ['pieces without a weight', { settleType: 2, goodsNum: 4, goodsWeight: '' }, '4件'],
+    ['pieces with the weight left out', { settleType: 2, goodsNum: 4, goodsWeight: undefined }, '4件'],
+    ['heavy goods weighed as text', { settleType: 0, goodsWeight: '1.5', goodsWeightUnit: '吨' }, '1.5吨'],
+  ])('prices and orders %s', async (_name, changes, goodsWeight) => {
+    const { api, lineId } = await shipperWithLine({}, { piecePriceFen: 5000 });
+    const priced = await api.post(
+      '/shipperIndex/onlinePublish',
+      consignment(lineId, { goodsWeightUnit: '', ...changes }),
+    );
+    expect(priced).toMatchObject({ code: 200, data: { goodsWeight } });
+    const { apply, demand, order } = priced.data;
+    const placed = await api.post('/shipperIndex/commitOrder', { apply, demand, order });
+    expect(placed).toMatchObject({ code: 200, data: { amount: priced.data.totalAmount } });
+  });
+
+  it.each([['两吨'], ['2吨'], [-1], ['-1'], [1_000_001]])(
+    'refuses the weight %j in every mode and keeps nothing',
+    async (goodsWeight) => {
+      const { app, api, lineId } = await shipperWithLine({}, { piecePriceFen: 5000 });
+      for (const settleType of [0, 1, 2]) {
+        const body = consignment(lineId, { settleType, goodsVolu: 1, goodsWeight });
+        const reply = await api.post('/shipperIndex/onlinePublish', body);
+        expect(reply, `mode ${settleType}`).toMatchObject({ code: 400, msg: '请填写正确的货物重量' });
+      }
+      expect(await app.db.selectFrom('lineProposals').select('id').execute()).toEqual([]);
+    },
+  );
+
   it.each<[string, (lineId: number, other: Client) => Promise<[number, object]>, number, string]>([
     ['an unknown line', async (lineId) => [lineId + 99, consignment(lineId + 99)], 404, '该专线不存在或已下线'],
+    [
+      'heavy goods without a weight',
+      async (lineId) => [lineId, consignment(lineId, { goodsWeight: '' })],
+      400,
+      '请填写货物重量',
+    ],
     [
       'a mode the line does not offer',
       async (lineId) => [lineId, consignment(lineId, { settleType: 2, goodsWeight: 0, goodsWeightUnit: '' })],
@@ -122,6 +161,20 @@ describe('special-line proposals', () => {
     const { app, api, lineId } = await shipperWithLine();
     const [, body] = await make(lineId, client(app));
     expect(await api.post('/shipperIndex/onlinePublish', body)).toMatchObject({ code, msg });
+  });
+
+  it('refuses to price or order on a line that offers no price at all', async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const { data: proposal } = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
+    await app.db
+      .updateTable('specialLines')
+      .set({ tonPriceFen: 0, kgPriceFen: 0, lightPriceFen: 0, piecePriceFen: 0 })
+      .where('id', '=', lineId)
+      .execute();
+    const refused = { code: 400, msg: '该专线暂未报价，不能下单' };
+    expect(await api.post('/shipperIndex/onlinePublish', consignment(lineId))).toMatchObject(refused);
+    expect(await api.post('/shipperIndex/commitOrder', { ...proposal })).toMatchObject(refused);
+    expect((await api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 10 })).total).toBe(0);
   });
 
   it('refuses a disabled line', async () => {
@@ -608,11 +661,6 @@ describe('access', () => {
       'no goods name',
       (api, lineId) => api.post('/shipperIndex/onlinePublish', consignment(lineId, { goodsName: '' })),
       'goodsName',
-    ],
-    [
-      'a weight in words',
-      (api, lineId) => api.post('/shipperIndex/onlinePublish', consignment(lineId, { goodsWeight: '两吨' })),
-      'goodsWeight',
     ],
     [
       'no pieces',

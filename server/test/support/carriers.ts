@@ -50,7 +50,7 @@ async function insertBranch(app: App, branch: Omit<NewBranch, 'contactMobile'>):
 }
 
 /**
- * A company with branches in 大理 and 丽江 (regions the seed leaves alone) and five lines:
+ * A company with branches in 大理 and 丽江 (the seed starts no line in either, nor ends one in 丽江) and five lines:
  * `wholeCity` 大理→丽江 市区 to 市区; `county` 大理市→古城区; `otherCounty` 祥云县→玉龙纳西族自治县;
  * `disabled` 大理→丽江, off; `back` 丽江→大理.
  */

@@ -5,7 +5,7 @@ import { companyRoutes } from './company.routes';
 import { CompanyService } from './company.service';
 import { coopRoutes } from './coop.routes';
 import { CoopService } from './coop.service';
-import { lineRoutes } from './line.routes';
+import { lineRoutes, publicLineRoutes } from './line.routes';
 import { LineService } from './line.service';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,7 +14,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(coopRoutes);
 };
 
-export const carrierModule: ApiModule = { routes };
+export const carrierModule: ApiModule = { publicRoutes: publicLineRoutes, routes };
 
 /** The domain's services, made once per app. */
 export function createCarrierServices(ctx: ServiceContext) {

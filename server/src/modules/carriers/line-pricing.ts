@@ -35,6 +35,11 @@ export type LinePrices = Pick<
 
 const kgPerTonne = 1000;
 
+/** Whether a line offers any charging mode at all; one without a price cannot be ordered. */
+export function offersAnyPrice(line: LinePrices): boolean {
+  return line.tonPriceFen > 0 || line.kgPriceFen > 0 || line.lightPriceFen > 0 || line.piecePriceFen > 0;
+}
+
 /** A quantity without float noise and trailing zeros: 1.5, 300, 0.125. */
 function quantityText(value: number): string {
   return String(Math.round(value * 1000) / 1000);

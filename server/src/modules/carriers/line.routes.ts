@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { Envelope, ok, okPage, PagedEnvelope } from '../../core/envelope';
 import { HeavyLightQuery, LineCard, RecommendLineQuery, SearchLineQuery } from './line.schemas';
 
-/** Special lines: recommendations, search and the heavy/light goods explanation. */
-export const lineRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** The recommended lines and the search: the home tab shows them to signed-out shippers too. */
+export const publicLineRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { lines } = app.services.carriers;
 
   app.get(
@@ -23,6 +23,11 @@ export const lineRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return okPage(rows, total);
     },
   );
+};
+
+/** The heavy/light goods explanation of the consignment form, which only a signed-in shipper opens. */
+export const lineRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { lines } = app.services.carriers;
 
   app.get(
     '/indexManage/heavyLightIntro',

@@ -32,7 +32,8 @@ export const TruckLoadParam = Type.Object({
   receiveAddressDto: Receiver,
   goodsName: Type.String({ minLength: 1, maxLength: 50 }),
   goodsNum: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
-  goodsWeight: Type.Number({ minimum: 0, maximum: 1_000_000, default: 0 }),
+  /** A number, or as the form holds it: a number's text, or empty ("" or null) when the goods are not weighed. */
+  goodsWeight: Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()], { default: '' }),
   goodsWeightUnit: Type.Union([Type.Literal('吨'), Type.Literal('公斤'), Type.Literal('')], { default: '' }),
   goodsVolu: Type.Number({ minimum: 0, maximum: 100_000, default: 0 }),
   goodsSize: text(50),

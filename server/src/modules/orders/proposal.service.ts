@@ -1,10 +1,10 @@
 import type { Clock } from '../../core/clock';
-import { NotFoundError } from '../../core/errors';
+import { BadRequestError, NotFoundError } from '../../core/errors';
 import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { NewLineProposal, SettleType, SpecialLine } from '../../db/schema';
 import { findBranch, findCompany, findLine } from '../carriers/line.repository';
-import { priceConsignment } from '../carriers/line-pricing';
+import { offersAnyPrice, priceConsignment } from '../carriers/line-pricing';
 import { checkPhotoList } from '../uploads/uploaded-picture';
 import { linePointOf } from '../carriers/company-profile';
 import { addressColumns, addressOf, carrierMsgOf, freightOf, goodsMsgOf } from './order-view';
@@ -14,11 +14,23 @@ import type { ProposalView, TruckLoadParam } from './proposal.schemas';
 /** How long a priced consignment may wait for its submission. */
 const proposalTtlMinutes = 30;
 
-/** The line the shipper orders on, if it is still offered. */
+const maxGoodsWeight = 1_000_000;
+
+/** The line the shipper orders on, if it is still offered and has a price to order at. */
 export async function offeredLine(db: Db, lineId: number): Promise<SpecialLine> {
   const line = await findLine(db, lineId);
   if (!line || !line.enabled) throw new NotFoundError('该专线不存在或已下线');
+  if (!offersAnyPrice(line)) throw new BadRequestError('该专线暂未报价，不能下单');
   return line;
+}
+
+/** The weight as a number; an empty one is 0, which only the heavy-goods mode refuses. */
+function goodsWeightOf(value: TruckLoadParam['goodsWeight']): number {
+  const weight = typeof value === 'number' ? value : !value?.trim() ? 0 : Number(value);
+  if (!Number.isFinite(weight) || weight < 0 || weight > maxGoodsWeight) {
+    throw new BadRequestError('请填写正确的货物重量');
+  }
+  return weight;
 }
 
 /** Prices a special-line consignment on the server and keeps it for the order that may follow. */
@@ -28,11 +40,12 @@ export class ProposalService {
   /** The priced proposal the submission page shows; its records carry only the proposal's id. */
   async price(db: Db, shipperId: number, param: TruckLoadParam): Promise<ProposalView> {
     checkPhotoList(param.goodsImg);
+    const goodsWeight = goodsWeightOf(param.goodsWeight);
     const line = await offeredLine(db, param.lineId);
     const settleType = param.settleType as SettleType;
     const price = priceConsignment(line, {
       settleType,
-      goodsWeight: param.goodsWeight,
+      goodsWeight,
       goodsWeightUnit: param.goodsWeightUnit,
       goodsVolu: param.goodsVolu,
       goodsNum: param.goodsNum,
@@ -71,7 +84,7 @@ export class ProposalService {
       }),
       goodsName: param.goodsName.trim(),
       goodsNum: param.goodsNum,
-      goodsWeight: param.goodsWeight,
+      goodsWeight,
       goodsWeightUnit: param.goodsWeightUnit,
       goodsVolu: param.goodsVolu,
       goodsSize: param.goodsSize,

@@ -219,3 +219,21 @@ test('a preparation the server refuses or that never arrives opens no cashier', 
   await expect(cashier(page)).toBeHidden();
   await expect(page.locator('.van-toast').filter({ hasText: '正在提交...' })).toBeHidden();
 });
+
+test('opened again without its order (a reload), the pages read "--" and pay nothing', async ({ page, request }) => {
+  await openSignedIn(page, request, '/pages/le-pages/choose-pay-manner/choose-pay-manner?tp=waitReceiving');
+  const pay = topPage(page);
+  await expect(pay.getByText('订单编号：--')).toBeVisible();
+  await expect(pay.getByText('应付金额：--')).toBeVisible();
+  await pay.getByRole('button', { name: '支付', exact: true }).click();
+  await expect(pay.getByRole('alert')).toHaveText('订单信息缺失，请到订单中心支付');
+  await expect(cashier(page)).toBeHidden();
+  await shot(page, 'payment-without-order');
+
+  await page.goto('/pages/le-pages/pay-success/pay-success');
+  const done = topPage(page);
+  await expect(done.getByText('支付方式：')).toBeVisible();
+  await expect(done.locator('dd').filter({ hasText: /^--$/ })).toHaveCount(2);
+  await expect(done.getByText('请到订单中心查询详情')).toBeVisible();
+  await shot(page, 'paid-without-record');
+});

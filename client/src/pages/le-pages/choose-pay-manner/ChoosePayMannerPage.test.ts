@@ -42,7 +42,7 @@ describe('opening', () => {
     expect([page.orderDateText, page.orderNoText, page.amountText]).toEqual([
       '2026-12-24 20:30:00',
       'TL202612240001',
-      '326.5',
+      '326.5元',
     ]);
   });
 
@@ -150,7 +150,7 @@ describe('the payment service answers', () => {
 
   it('hands on the amount the server charged when it differs from the one shown', async () => {
     const { page } = openPage({ ...order, amount: '300' });
-    expect(page.amountText).toBe('300');
+    expect(page.amountText).toBe('300元');
     page.payOrder();
     await settle();
     expect(app.store.getters.routeData).toEqual({ payType: 0, amount: 326.5 });

@@ -42,6 +42,11 @@ export const payTypeOptions: readonly PayTypeOption[] = [
 /** The query value of a payment made right after ordering, which the success page answers with "等待商家接单". */
 export const waitReceiving = 'waitReceiving';
 
+/** An amount in yuan as shown, "--" where it is missing. */
+export function yuanText(amount: number): string {
+  return Number.isFinite(amount) ? `${amount}元` : shown(amount);
+}
+
 /** A number of yuan, NaN where it is missing (so it reads "--"). */
 function yuanOf(value: unknown): number {
   if (value === undefined || value === null || value === '') return NaN;
@@ -77,7 +82,7 @@ export class ChoosePayMannerPage extends BasePage {
   }
 
   get amountText(): string {
-    return shown(this.amount);
+    return yuanText(this.amount);
   }
 
   choosePayType(payType: PayType): void {

@@ -22,9 +22,9 @@ describe('PaySuccessPage', () => {
     {
       data: { payType: 0, amount: 326.5 },
       query: { tp: 'waitReceiving' },
-      texts: ['微信支付', '326.5', '等待商家接单'],
+      texts: ['微信支付', '326.5元', '等待商家接单'],
     },
-    { data: { payType: 1, amount: 80 }, query: {}, texts: ['支付宝支付', '80', '请到订单中心查询详情'] },
+    { data: { payType: 1, amount: 80 }, query: {}, texts: ['支付宝支付', '80元', '请到订单中心查询详情'] },
     // Opened again after a reload: nothing is known of the payment, and nothing reads "0".
     { data: undefined, query: {}, texts: ['--', '--', '请到订单中心查询详情'] },
   ])('route data $data, query $query', ({ data, query, texts }) => {

@@ -2,7 +2,7 @@ import { BasePage } from '@/utils/BasePage';
 import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate } from '@/utils/dateFormat';
 import { shown } from '@/utils/pageGuards';
-import type { PaidRouteData } from '../choose-pay-manner/ChoosePayMannerPage';
+import { yuanText, type PaidRouteData } from '../choose-pay-manner/ChoosePayMannerPage';
 
 /** The main tabs the success page leads back to. */
 export type PaySuccessTab = 'tab1' | 'tabSelf' | 'tab3';
@@ -28,7 +28,7 @@ export class PaySuccessPage extends BasePage {
   }
 
   get payAmountText(): string {
-    return shown(this.payAmount);
+    return yuanText(this.payAmount);
   }
 
   get tipText(): string {

@@ -152,7 +152,7 @@ export class ChooseGoodsPage extends BasePage {
       for (const side of sides) if (!ruler.amount(dim[side.key])) return side.message;
       if (!(goods.goodsNum > 0)) return '请填写正确的货物件数';
     } else {
-      if (goods.goodsVolu !== '' && !ruler.amount(goods.goodsVolu)) return volumeMessage;
+      // The size is optional; the volume follows the sides, so only the sides given are checked.
       for (const side of sides) if (dim[side.key] !== '' && !ruler.amount(dim[side.key])) return side.message;
       // Three sides not all 0 make a volume: a side of 0 among them would hand back a volume of 0.
       const measured = sides.every((side) => dim[side.key] !== '');

@@ -55,7 +55,7 @@ export interface ChargingMode {
 /** ms after the last upload answered before the uploads count as over. */
 const uploadSettleDelay = 500;
 export const maxPhotos = 10;
-export const noPriceTip = '该专线暂未报价，请选择其他专线';
+export const noPriceTip = '该专线暂未报价，不能下单';
 
 const emptyAddress = (): AddressDto => ({
   province: '',

@@ -117,7 +117,8 @@ describe('amounts as shown', () => {
   it.each([
     [200, '200元/吨', '￥200', true],
     [0.5, '0.5元/吨', '￥0.5', true],
-    [0, '0元/吨', '￥0', false],
+    // 0 is a mode the line does not offer, not a free one.
+    [0, '--', '￥0', false],
     [undefined, '--', '--', false],
     [null, '--', '--', false],
     [Number.NaN, '--', '--', false],

@@ -78,10 +78,9 @@ const { Shipper } = RouteConfigs.businessRoute;
 /** An amount the server gave and that is not 0. */
 export const charged = (value: Amount): boolean => Number(value) > 0;
 
-/** A line price with its unit ("200元/吨"), or "--" where the server left it out. */
+/** A line price with its unit ("200元/吨"); "--" for a mode the line does not offer (0) or a price left out. */
 export function linePrice(value: Amount, unit: string): string {
-  const text = shown(value);
-  return text === '--' ? text : `${text}元/${unit}`;
+  return charged(value) ? `${shown(value)}元/${unit}` : '--';
 }
 
 /** An amount in yuan ("￥250"), or "--" where the server left it out. */

@@ -12,9 +12,9 @@ describe('estimateVolume', () => {
     // Small goods are never estimated at nothing.
     { c: '10', k: '10', g: '10', volume: '0.01' },
     { c: '0.5', k: '0.5', g: '0.5', volume: '0.01' },
-    // A side of 0 makes no volume at all.
+    // A side of 0 beside measured sides makes no volume; three of them say none was measured.
     { c: '0', k: '80', g: '100', volume: '' },
-    { c: '0', k: '0', g: '0', volume: '' },
+    { c: '0', k: '0', g: '0', volume: '0.00' },
   ])('$c × $k × $g cm: "$volume"', ({ c, k, g, volume }) => {
     expect(estimateVolume({ c, k, g })).toBe(volume);
   });

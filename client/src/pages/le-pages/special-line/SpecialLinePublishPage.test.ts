@@ -322,7 +322,7 @@ describe('publish checks, in order', () => {
     {
       name: 'light goods of no volume',
       prices: { lightPrice: 80 },
-      change: (p) => (p.goodsDimension = { c: '100', k: '100', g: '0' }),
+      change: (p) => (p.goodsDimension = { c: '0', k: '0', g: '0' }),
       tip: '请填写正确的货物体积，最多只能有两位小数',
     },
     { name: 'length', change: (p) => (p.goodsDimension.c = '1.234'), tip: '请填写正确的货物长度，最多只能有两位小数' },

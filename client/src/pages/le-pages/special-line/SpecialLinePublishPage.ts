@@ -298,7 +298,8 @@ export class SpecialLinePublishPage extends BasePage {
       // Heavy goods are charged by a weight above 0; elsewhere a weight is optional but still a number.
       [this.current === 0 && !(ruler.amount(weight) && Number(weight) > 0), weightMessage],
       [this.current !== 0 && weight !== '' && !ruler.amount(weight), weightMessage],
-      [this.current === 1 && !ruler.amount(volume), '请填写正确的货物体积，最多只能有两位小数'],
+      // Light goods are charged by a volume above 0.
+      [this.current === 1 && !(ruler.amount(volume) && Number(volume) > 0), '请填写正确的货物体积，最多只能有两位小数'],
       [!dimensionOk(c), '请填写正确的货物长度，最多只能有两位小数'],
       [!dimensionOk(k), '请填写正确的货物宽度，最多只能有两位小数'],
       [!dimensionOk(g), '请填写正确的货物高度，最多只能有两位小数'],

@@ -183,6 +183,8 @@ describe('charging modes offered by the line', () => {
     const { page } = openForm(prices);
     expect(page.goodType).toEqual(modes);
     expect(page.noPrice).toBe(modes.length === 0);
+    // A line without any price asks for nothing it could never charge.
+    expect(page.requiredMode).toBe(modes.length === 0 ? undefined : start.current);
     expect(page.unitOptions.map((u) => u.value)).toEqual(units);
     expect(page.goodsParam.goodsWeightUnit).toBe(unit);
     const { settleType, goodsWeight, goodsVolu } = page.truckLoadParam;

@@ -158,6 +158,11 @@ export class SpecialLinePublishPage extends BasePage {
     return this.goodType.length === 0;
   }
 
+  /** The mode whose fields are required: none on a line without any price. */
+  get requiredMode(): SettleType | undefined {
+    return this.noPrice ? undefined : this.current;
+  }
+
   openGoodsTags(): void {
     const { goodsName, tagsId, tagsValue } = this.goodsParam;
     this.navToPage('chooseGoodsTags', undefined, { goodsName, tagsId, tagsValue });

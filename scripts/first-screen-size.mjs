@@ -1,6 +1,7 @@
 // Measures the JavaScript and CSS the first screen loads: opens the built app in Chromium on a phone viewport,
 // records every script and style fetched until the home tab is up (before idle prefetching), and sums their gzip size.
 // Usage: npm run build && node scripts/first-screen-size.mjs   (serves dist/client itself)
+// Exits with 1 when the JavaScript is over the budget, so that `npm test` fails.
 import { createServer } from 'node:http';
 import { readFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
@@ -8,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const root = process.env.CLIENT_DIR ?? 'dist/client';
+/** The most gzip JavaScript the first screen may load, in KB. */
+const budgetKb = 80;
 if (!existsSync(join(root, 'index.html'))) throw new Error('build the client first: npm run build');
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.png': 'image/png' };
 const server = createServer((req, res) => {
@@ -43,6 +46,9 @@ server.close();
 const size = (p) => gzipSync(readFileSync(join(root, p))).length;
 const sum = (ext) => firstScreen.filter((p) => p.endsWith(ext)).reduce((n, p) => n + size(p), 0);
 for (const p of firstScreen) console.log(`${(size(p) / 1024).toFixed(2).padStart(7)} KB  ${p}`);
-console.log(
-  `first screen: JavaScript ${(sum('.js') / 1024).toFixed(1)} KB gzip, CSS ${(sum('.css') / 1024).toFixed(1)} KB gzip`,
-);
+const jsKb = sum('.js') / 1024;
+console.log(`first screen: JavaScript ${jsKb.toFixed(1)} KB gzip, CSS ${(sum('.css') / 1024).toFixed(1)} KB gzip`);
+if (jsKb > budgetKb) {
+  console.error(`first screen: JavaScript over its budget of ${budgetKb} KB gzip`);
+  process.exitCode = 1;
+}

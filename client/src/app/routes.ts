@@ -93,6 +93,12 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/tabs/self/about-us/AboutUsPage.vue'),
   },
   {
+    name: 'specialLineSearch',
+    path: '/pages/le-pages/special-line/special-line-search',
+    title: '特价专线',
+    component: () => import('@/pages/le-pages/special-line/SpecialLineSearchPage.vue'),
+  },
+  {
     name: 'specialLinePublish',
     path: '/pages/le-pages/special-line/publish',
     title: '在线发货',

@@ -4,7 +4,8 @@ import { buildPage } from '../../../test/pageHarness';
 import type { HttpRequestOptions } from '@/platform/http';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { MainTabPage } from '@/utils/MainTabPage';
-import { RegionChooserComponent, newAreaPlace, type AreaEntry, type AreaPlace } from './RegionChooserComponent';
+import { newAreaPlace, type AreaPlace } from './areaPlace';
+import { RegionChooserComponent, type AreaEntry } from './RegionChooserComponent';
 
 const areas: Record<string, AreaEntry[]> = {
   '': [
@@ -39,7 +40,10 @@ const toasts = () =>
   app.platform.events.emitted
     .filter((e) => e.name === EventsConfigs.eventNames.showToastMessage)
     .map((e) => (e.payload as { toastParams: { msg: string; icon: string } }).toastParams);
-const entry = (label: string) => Object.values(areas).flat().find((e) => e.label === label)!;
+const entry = (label: string) =>
+  Object.values(areas)
+    .flat()
+    .find((e) => e.label === label)!;
 
 /** Taps the entries in turn, each once its list is there. */
 async function pick(page: RegionChooserComponent, ...labels: string[]) {
@@ -135,7 +139,13 @@ describe('RegionChooserComponent closing and late answers', () => {
     ['a tap beside the panel', (c: RegionChooserComponent) => c.closePanel()],
   ])('%s closes the panel and leaves the place as it was', async (_, close) => {
     const place: AreaPlace = { ...newAreaPlace('装货地'), province: '四川省', provinceValue: '51' };
-    Object.assign(place, { city: '成都市', cityValue: '5101', country: '锦江区', countryValue: '510104', tips: '锦江区' });
+    Object.assign(place, {
+      city: '成都市',
+      cityValue: '5101',
+      country: '锦江区',
+      countryValue: '510104',
+      tips: '锦江区',
+    });
     const before = { ...place };
     const { page, probe } = chooser({ startPlace: place });
     page.chooseStartPlace();
@@ -159,7 +169,8 @@ describe('RegionChooserComponent closing and late answers', () => {
     await pick(page, '云南省');
     let fail = true;
     const previous = app.platform.http.responder;
-    app.platform.http.responder = (o) => (fail ? { statusCode: 500, data: { code: 500, msg: '服务器错误' } } : previous(o));
+    app.platform.http.responder = (o) =>
+      fail ? { statusCode: 500, data: { code: 500, msg: '服务器错误' } } : previous(o);
 
     page.selectCity();
     expect(page.showAreaLoading).toBe(true);

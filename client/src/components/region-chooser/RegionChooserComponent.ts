@@ -3,17 +3,7 @@ import type { EventHandler } from '@/platform/events';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { BasePage, popupEventName } from '@/utils/BasePage';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
-
-/** One end of a route as the chooser edits it: names and area codes, and the selector's text. */
-export interface AreaPlace {
-  tips: string;
-  province: string;
-  provinceValue: string;
-  city: string;
-  cityValue: string;
-  country: string;
-  countryValue: string;
-}
+import { endPlaceTips, newAreaPlace, startPlaceTips, type AreaPlace } from './areaPlace';
 
 /** An entry of an area list as the server gives it. */
 export interface AreaEntry {
@@ -22,14 +12,6 @@ export interface AreaEntry {
 }
 
 export type AreaLevel = 'province' | 'city' | 'country';
-
-export const startPlaceTips = '装货地';
-export const endPlaceTips = '卸货地';
-
-/** A place with nothing chosen yet. */
-export function newAreaPlace(tips: string): AreaPlace {
-  return { tips, province: '', provinceValue: '', city: '', cityValue: '', country: '', countryValue: '' };
-}
 
 /** The popup the panel opens in, on the level of the hosting page's own panels. */
 const popName = 'regionChooser';
@@ -124,7 +106,8 @@ export class RegionChooserComponent extends BasePage {
         if (this.autoNext) this.selectCity();
         break;
       case 'city':
-        if (entry.value !== place.cityValue) Object.assign(place, { city: entry.label, cityValue: entry.value }, noCounty);
+        if (entry.value !== place.cityValue)
+          Object.assign(place, { city: entry.label, cityValue: entry.value }, noCounty);
         if (this.autoNext) this.selectCountry();
         break;
       case 'country':
@@ -185,7 +168,9 @@ export class RegionChooserComponent extends BasePage {
   /** Whether an entry is the place's choice at the level shown. */
   isChosen(entry: AreaEntry): boolean {
     const { provinceValue, cityValue, countryValue } = this.draft;
-    const chosen = { province: provinceValue, city: cityValue, country: countryValue, '': '' }[this.currentSelectedType];
+    const chosen = { province: provinceValue, city: cityValue, country: countryValue, '': '' }[
+      this.currentSelectedType
+    ];
     return chosen !== '' && entry.value === chosen;
   }
 
@@ -207,7 +192,9 @@ export class RegionChooserComponent extends BasePage {
     if (!place.country) return this.showToast('请选择所在县/区', 'error');
     const end: End = this.showStartArea ? 'start' : 'end';
     const target = end === 'start' ? this.startPlace : this.endPlace;
-    Object.assign(target, place, { tips: this.renderSelectedCityName(place.province, place.city, place.country, false) });
+    Object.assign(target, place, {
+      tips: this.renderSelectedCityName(place.province, place.city, place.country, false),
+    });
     this.closePanel();
     this.host.emit(end === 'start' ? 'choose-start' : 'choose-end', target);
   }
@@ -234,4 +221,3 @@ export class RegionChooserComponent extends BasePage {
     this.showAreaLoading = false;
   }
 }
-

@@ -3,6 +3,7 @@ import { freshApp, settle, type TestApp } from '../../../test/appHarness';
 import { buildPage } from '../../../test/pageHarness';
 import { AppConfig } from '@/app/AppConfig';
 import { EventsConfigs } from '@/app/EventsConfigs';
+import { MainTabPage } from '@/utils/MainTabPage';
 import { CusShareThirdComponent, shareTargets } from './CusShareThirdComponent';
 
 let app: TestApp;
@@ -54,6 +55,20 @@ describe('CusShareThirdComponent', () => {
     await settle();
     expect(page.showShare).toBe(true);
     expect(app.platform.events.emitted.map((e) => e.name)).not.toContain(EventsConfigs.eventNames.showToastMessage);
+  });
+
+  it('the back key of its tab closes it rather than asking to quit', () => {
+    class TabSelfPage extends MainTabPage {
+      readonly tabName = 'tabSelf';
+    }
+    const tab = buildPage(TabSelfPage).page;
+    const { page } = buildPage(CusShareThirdComponent);
+    app.platform.events.emit(open);
+    expect(app.platform.tabBar.hidden).toBe(true);
+    expect(tab.onBackPress()).toBe(true);
+    expect(page.showShare).toBe(false);
+    expect(app.platform.tabBar.hidden).toBe(false);
+    expect(app.platform.feedback.modals).toEqual([]);
   });
 
   it('a destroyed panel removes only its own handler', () => {

@@ -1,8 +1,10 @@
 import { platform } from '@/platform';
+import type { EventHandler } from '@/platform/events';
 import type { ShareMessage, ShareTarget } from '@/platform/share';
 import { AppConfig } from '@/app/AppConfig';
 import { EventsConfigs } from '@/app/EventsConfigs';
-import { BasePage } from '@/utils/BasePage';
+import { BasePage, popupEventName } from '@/utils/BasePage';
+import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
 
 export type ShareKind = 'wechat' | 'moment' | 'qq';
 
@@ -14,21 +16,36 @@ export const shareTargets: readonly { caption: string; picture: string; kind: Sh
   { caption: 'QQ空间', picture: '/static/image/share4.png', kind: 'qq' },
 ];
 
-/** The panel that recommends the app through WeChat or QQ; opened by the event `showShareThirdPop`. */
+const level = ComponentsConfigs.popWindows.level1;
+const popName = 'share';
+
+/**
+ * The panel that recommends the app through WeChat or QQ; opened by the event `showShareThirdPop`. It opens and
+ * closes as a levelled popup, so that the back key of the page below closes it first.
+ */
 export class CusShareThirdComponent extends BasePage {
   showShare = false;
+  private popupHandle?: EventHandler;
 
   mounted(): void {
-    this.eventHandle = () => (this.showShare = true);
+    this.eventHandle = () => this.open();
     platform.events.on(EventsConfigs.eventNames.showShareThirdPop, this.eventHandle);
+    this.popupHandle = (open) => (this.showShare = open === true);
+    platform.events.on(popupEventName(level, this.myPageName(), popName), this.popupHandle);
   }
 
   destroyed(): void {
+    this.close();
     if (this.eventHandle) platform.events.off(EventsConfigs.eventNames.showShareThirdPop, this.eventHandle);
+    if (this.popupHandle) platform.events.off(popupEventName(level, this.myPageName(), popName), this.popupHandle);
+  }
+
+  open(): void {
+    if (!this.showShare) this.showPopupWindow(level, this.myPageName(), popName);
   }
 
   close(): void {
-    this.showShare = false;
+    if (this.showShare) this.closePopupWindow(level, this.myPageName(), popName);
   }
 
   shareThird(kind: ShareKind): void {
@@ -50,7 +67,7 @@ export class CusShareThirdComponent extends BasePage {
   private share(message: ShareMessage): void {
     platform.share.share(message).then(
       (outcome) => {
-        this.showShare = false;
+        this.close();
         if (outcome === 'copied') this.showToast('下载链接已复制，快去粘贴给好友吧');
       },
       // A failed or cancelled share leaves the panel open, without a word.

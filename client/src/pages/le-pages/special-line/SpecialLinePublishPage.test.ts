@@ -4,7 +4,8 @@ import { buildPage } from '../../../../test/pageHarness';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
-import { SpecialLinePublishPage, noPriceTip, type LineOffer, type TruckLoadParam } from './SpecialLinePublishPage';
+import type { SpecialLineRow } from '@/components/special-line-list/SpecialLineListComponent';
+import { SpecialLinePublishPage, noPriceTip, type TruckLoadParam } from './SpecialLinePublishPage';
 
 const introPath = '/indexManage/heavyLightIntro';
 const intro = '每立方米重于250公斤的为重货';
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 /** 昆明市-五华区 → 成都市-武侯区, with the prices given (none offered otherwise). */
-function line(prices: Partial<LineOffer> = {}): LineOffer {
+function line(prices: Partial<SpecialLineRow> = {}): SpecialLineRow {
   return {
     lineId: 12,
     startPlaceProvince: '云南省',
@@ -46,14 +47,14 @@ function signIn() {
 }
 
 /** The form opened on a line by a signed-in shipper. */
-function openForm(prices: Partial<LineOffer> = {}) {
+function openForm(prices: Partial<SpecialLineRow> = {}) {
   signIn();
   app.store.commit(StoreConfigs.RouteDataModule.mutations.addRouteData, line(prices));
   return buildPage(SpecialLinePublishPage);
 }
 
 /** A form that passes every check in the mode the line starts in. */
-function filledForm(prices: Partial<LineOffer> = { tonPrice: 200 }) {
+function filledForm(prices: Partial<SpecialLineRow> = { tonPrice: 200 }) {
   const built = openForm(prices);
   app.platform.events.emit(EventsConfigs.eventNames.selectItemOk, {
     data: { goodsName: '五金配件', tagsId: 3, tagsValue: '五金' },
@@ -268,7 +269,7 @@ describe('volume', () => {
 
 describe('publish checks, in order', () => {
   type Form = ReturnType<typeof filledForm>['page'];
-  it.each<{ name: string; prices?: Partial<LineOffer>; change: (page: Form) => void; tip: string }>([
+  it.each<{ name: string; prices?: Partial<SpecialLineRow>; change: (page: Form) => void; tip: string }>([
     {
       name: 'no price at all, before anything else',
       prices: {},

@@ -4,6 +4,7 @@ import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import type { AddressDto } from '@/app/models';
 import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
+import type { SpecialLineRow } from '@/components/special-line-list/SpecialLineListComponent';
 import { BasePage } from '@/utils/BasePage';
 import { ruler } from '@/utils/ruler';
 import type { GoodsDimension, GoodsNameRecord, GoodsTagsAnswer, GoodsWeightUnit } from '../choose-goods/goodsRecords';
@@ -11,21 +12,6 @@ import { estimateVolume } from '../choose-goods/goodsVolume';
 
 /** How a consignment is charged: 0 heavy goods by weight, 1 light goods by volume, 2 by piece. */
 export type SettleType = 0 | 1 | 2;
-
-/** The special line the form is for, as the line list hands it over; a price of 0 or none is not offered. */
-export interface LineOffer {
-  lineId: number;
-  startPlaceProvince: string;
-  startPlaceCity: string;
-  startPlaceCountry: string;
-  endPlaceProvince: string;
-  endPlaceCity: string;
-  endPlaceCountry: string;
-  tonPrice?: number | null;
-  kgPrice?: number | null;
-  lightPrice?: number | null;
-  piecePrice?: number | null;
-}
 
 /** The consignment the order submission prices and submits. */
 export interface TruckLoadParam {
@@ -106,7 +92,7 @@ export class SpecialLinePublishPage extends BasePage {
   mounted(): void {
     this.eventHandle = (payload) => this.onGoodsChosen(payload);
     platform.events.on(EventsConfigs.eventNames.selectItemOk, this.eventHandle);
-    const line = this.routeData as LineOffer | undefined;
+    const line = this.routeData as SpecialLineRow | undefined;
     if (!line || !(Number(line.lineId) > 0)) return;
     this.hasLine = true;
     this.showLoading();
@@ -240,7 +226,7 @@ export class SpecialLinePublishPage extends BasePage {
     }
   }
 
-  private buildModes(line: LineOffer): void {
+  private buildModes(line: SpecialLineRow): void {
     const modes: ChargingMode[] = [];
     if (offered(line.tonPrice) || offered(line.kgPrice)) {
       this.truckLoadParam.goodsWeight = 1;

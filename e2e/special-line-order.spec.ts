@@ -32,10 +32,10 @@ async function kunmingLines(request: APIRequestContext): Promise<LineRow[]> {
 
 /** A signed-in shipper taps "发货" on the home tab's recommended line that `pick` accepts. */
 async function openLineForm(page: Page, request: APIRequestContext, pick: (line: LineRow) => boolean) {
-  const { token } = await openSignedIn(page, request, '/');
+  const { phone, token } = await openSignedIn(page, request, '/');
   const line = (await kunmingLines(request)).find(pick);
   expect(line, 'a recommended line of this kind').toBeDefined();
-  return { form: await sendOn(page, line!), line: line!, token };
+  return { form: await sendOn(page, line!), line: line!, phone, token };
 }
 
 /** Taps "发货" on the card of `line` on the home tab; returns the consignment form. */
@@ -106,7 +106,7 @@ for (const { name, slug, pick, mode, goods } of modes) {
     page,
     request,
   }) => {
-    const { form, line } = await openLineForm(page, request, pick);
+    const { form, line, phone } = await openLineForm(page, request, pick);
     await expect(form.getByRole('radio')).toHaveCount(mode === '重货' ? 3 : 1);
     await expect(form.getByRole('radio', { name: new RegExp(mode) })).toHaveAttribute('aria-checked', 'true');
     await expect(form.getByText('专线信息已失效')).toHaveCount(0);
@@ -116,6 +116,10 @@ for (const { name, slug, pick, mode, goods } of modes) {
     const sender = form.getByPlaceholder('请填写发货人姓名');
     const senderPhone = form.getByPlaceholder('请填写发货人电话');
     const receiverPhone = form.getByPlaceholder('请填写收货人电话');
+    // Both ends start as the signed-in shipper.
+    await expect(senderPhone).toHaveValue(phone);
+    await expect(receiverPhone).toHaveValue(phone);
+    await expect(sender).not.toHaveValue('');
     await sender.fill('');
     await expectRefusal(page, form, '请填写发货人');
     await shot(page, `form-${slug}-refused`);

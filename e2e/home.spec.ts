@@ -145,6 +145,7 @@ test('searching special lines from the home tab, the region chooser and its back
   await home.getByRole('button', { name: '查询' }).click();
   await expect(toast).toContainText('请选择发货地');
   await shot(page, 'search-no-start');
+  await expect(toast).toBeHidden();
 
   // The loading place: province, city and "市区", which reads as the city.
   await home.getByRole('button', { name: '装货地' }).click();
@@ -168,6 +169,7 @@ test('searching special lines from the home tab, the region chooser and its back
 
   await home.getByRole('button', { name: '查询' }).click();
   await expect(toast).toContainText('请选择卸货地');
+  await expect(toast).toBeHidden();
 
   // The back key closes the chooser and keeps the place as it was; the tab does not ask to quit.
   await home.getByRole('button', { name: '卸货地' }).click();
@@ -235,6 +237,9 @@ test('"全部" lists the recommended lines of the region under "推荐路线"; "
   const home = await homeReady(page);
   const lines = page.waitForResponse(recLines);
   await home.getByRole('button', { name: '全部' }).click();
+  // Half-way in, the page covers the tab's header too.
+  await page.waitForTimeout(120);
+  await page.screenshot({ path: test.info().outputPath('search-sliding-in.png') });
   await expect(page).toHaveURL(searchPath);
   expect((await lines).request().url()).toContain(encodeURI('city=昆明市'));
   const search = topPage(page);

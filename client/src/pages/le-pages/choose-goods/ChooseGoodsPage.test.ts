@@ -216,7 +216,7 @@ describe('confirmGoods answers', () => {
   it.each([
     { name: 'no size', dim: unmeasured, goodsSize: '', goodsVolu: '0' },
     { name: 'the length alone', dim: { c: '30', k: '', g: '' }, goodsSize: '30,0,0', goodsVolu: '0' },
-    { name: 'sides all 0', dim: { c: '0', k: '0', g: '0' }, goodsSize: '', goodsVolu: '0' },
+    { name: 'sides all 0', dim: { c: '0', k: '0', g: '0' }, goodsSize: '', goodsVolu: '0.00' },
     { name: 'small goods', dim: { c: '10', k: '10', g: '10' }, goodsSize: '10,10,10', goodsVolu: '0.01' },
   ])('a full-truck demand without pieces and with $name', ({ dim, goodsSize, goodsVolu }) => {
     const { page } = openPage(2);

@@ -285,6 +285,13 @@ test('the back key on a tab closes the sign-in panel, an article, the share pane
   await expect(page.getByRole('dialog', { name: '选择装货地' })).toBeHidden();
   await expect(quit).toBeHidden();
 
+  // Home tab: the region picker.
+  await home.getByRole('button', { name: '选择地区' }).click();
+  await expect(page.getByText('请选择地区')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('请选择地区')).toBeHidden();
+  await expect(quit).toBeHidden();
+
   // With nothing open, the back key asks.
   await page.goBack();
   await expect(quit).toBeVisible();

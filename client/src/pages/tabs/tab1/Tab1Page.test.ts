@@ -184,6 +184,14 @@ describe('Tab1Page panels', () => {
 });
 
 describe('Tab1Page recommended lines', () => {
+  it('a sign-in without a region in the profile reloads the lines of the region shown', () => {
+    const { page } = withLines();
+    app.store.commit('updateCurrentUser', { isLogined: true });
+    app.platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
+    expect(reloads).toBe(1);
+    expect(page.selectedRegion).toMatchObject(kunming);
+  });
+
   it('asks for the first page at once, and the list takes that reply', async () => {
     app.platform.http.route(recPath, { code: 200, rows: [line], total: 1 });
     const { page } = withLines();

@@ -88,16 +88,17 @@ export class Tab1Page extends MainTabPage {
     if (this.eventHandleLogout) platform.events.off(EventsConfigs.eventNames.logoutSuccess, this.eventHandleLogout);
   }
 
-  /** After a sign-in: the position, and the shipper's own region when the profile names one. */
+  /** After a sign-in: the position, the shipper's own region when the profile names one, and its lines. */
   loadLoginedData(): void {
     this.setCurrentLoc();
     const user = this.currentUser();
-    if (!user?.province) return;
-    const { province, city = '', country = '' } = user;
     const region = this.selectedRegion;
-    if (province !== region.province || city !== region.city || country !== region.country) {
-      this.selectedRegion = { province, city, country };
-      this.applyRegionIndexes();
+    if (user?.province) {
+      const { province, city = '', country = '' } = user;
+      if (province !== region.province || city !== region.city || country !== region.country) {
+        this.selectedRegion = { province, city, country };
+        this.applyRegionIndexes();
+      }
     }
     this.reloadLines();
   }

@@ -1,13 +1,17 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fastifyUnderPressure from '@fastify/under-pressure';
 import Fastify from 'fastify';
 import type { AppConfig } from './config';
 import { clientPages } from './core/client-pages';
 import { systemClock, type Clock } from './core/clock';
 import { appContext } from './core/context';
-import { errorHandler } from './core/error-handler';
+import { clientError, errorHandler, frameworkError } from './core/error-handler';
+import { ServerBusyError } from './core/errors';
+import { finiteNumbers } from './core/finite-numbers';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, type LogStream } from './core/logger';
 import { readOrCreateSecret } from './core/secret';
+import { securityHeaders } from './core/security-headers';
 import type { Db } from './db/database';
 import { authentication } from './modules/auth/auth.plugin';
 import { apiRoutes } from './modules';
@@ -37,7 +41,22 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
+    // A whole request must arrive within its time limit, however slowly its bytes trickle in; a
+    // connection silent for as long is closed too.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      // Node refuses a header limit longer than the request limit.
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      // How often the two limits above are checked (Node's default is 30 seconds).
+      connectionsCheckingInterval: 1000,
+    },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // Connections beyond the cap are dropped as they arrive, before they hold any memory of the app.
+  app.server.maxConnections = config.maxConnections;
 
   await app.register(appContext, {
     config,
@@ -46,6 +65,14 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     sms,
   });
   await app.register(errorHandler);
+  await app.register(securityHeaders);
+  // Sheds requests with 503 while the event loop lags, before they do any work.
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: config.maxEventLoopDelayMs,
+    retryAfter: 10,
+    customError: ServerBusyError,
+  });
+  await app.register(finiteNumbers);
   await app.register(jsonBody);
   await app.register(authentication);
   await app.register(apiRoutes, { prefix: '/api' });

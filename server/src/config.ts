@@ -18,6 +18,8 @@ export interface AppConfig {
   smsMaxTries: number;
   smsPhoneIntervalSeconds: number;
   smsAddressPerHour: number;
+  /** Codes one phone may be sent in a day (China time), whichever addresses ask. */
+  smsPhonePerDay: number;
   /** Key of the SMS code hashes; generated under `dataDir` when not set. */
   smsSecret: string | undefined;
   logLevel: string;
@@ -36,6 +38,26 @@ export interface AppConfig {
   /** Folder of uploaded pictures, served under `/oss/`. */
   uploadDir: string;
   uploadMaxBytes: number;
+  /** Pictures one shipper may upload in a minute. */
+  uploadPerMinute: number;
+  /** Bytes of pictures one shipper may store in a day (the last 24 hours). */
+  uploadDailyBytes: number;
+  /**
+   * The address the stored pictures are reached under, ending in "/": "/oss/" on this server's own
+   * origin, or an absolute http(s) address (a CDN in front of `/oss/`). Upload replies are built on it,
+   * and picture addresses a shipper sends must be of it.
+   */
+  ossBaseUrl: string;
+  /** Milliseconds a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Milliseconds a client has to send the headers of a request. */
+  headersTimeoutMs: number;
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at one time; more are dropped as they arrive. */
+  maxConnections: number;
+  /** Mean event-loop delay in milliseconds above which requests are shed with 503. */
+  maxEventLoopDelayMs: number;
   /** Serves the map web service stand-in (geocoder, place search, reverse geocoder) under `/v3/`. */
   mapStandIn: boolean;
   /** The web service key the map stand-in accepts. */
@@ -56,6 +78,29 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (!raw) return fallback;
   if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
   return raw === '1';
+}
+
+/** "/oss/", or an absolute http(s) address without credentials, query or fragment, ending in "/". */
+function ossBase(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback);
+  if (raw === '/oss/') return raw;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const plain =
+    url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    !url.username &&
+    !url.password &&
+    !url.search &&
+    !url.hash &&
+    url.href === raw &&
+    raw.endsWith('/');
+  if (!plain) throw new Error(`${name} must be /oss/ or an http(s) address ending in "/", got "${raw}"`);
+  return raw;
 }
 
 function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -87,6 +132,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     smsMaxTries: positiveInt(env, 'SMS_MAX_TRIES', 5),
     smsPhoneIntervalSeconds: positiveInt(env, 'SMS_PHONE_INTERVAL_SECONDS', 60),
     smsAddressPerHour: positiveInt(env, 'SMS_ADDRESS_PER_HOUR', 10),
+    smsPhonePerDay: positiveInt(env, 'SMS_PHONE_PER_DAY', 10),
     smsSecret: env.SMS_SECRET?.trim() || undefined,
     logLevel,
     appVersionAndroid: text(env, 'APP_VERSION_ANDROID', '1.0.0318'),
@@ -98,6 +144,14 @@ export function loadConfig(env: Env = process.env): AppConfig {
     paySecret: env.PAY_SECRET?.trim() || undefined,
     uploadDir: path.resolve(dataDir, text(env, 'UPLOAD_DIR', 'uploads')),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    uploadPerMinute: positiveInt(env, 'UPLOAD_PER_MINUTE', 20),
+    uploadDailyBytes: positiveInt(env, 'UPLOAD_DAILY_BYTES', 200 * 1024 * 1024),
+    ossBaseUrl: ossBase(env, 'OSS_BASE_URL', '/oss/'),
+    requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_SECONDS', 60, 3600) * 1000,
+    headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', 10, 3600) * 1000,
+    keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 3600) * 1000,
+    maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 1000),
+    maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
     mapStandIn: flag(env, 'MAP_STANDIN', true),
     mapKey: text(env, 'AMAP_KEY', '3f1e2d4c5b6a79880716253443526170'),
   };

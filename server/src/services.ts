@@ -13,6 +13,7 @@ import { createCatalogueServices, type CatalogueServices } from './modules/catal
 import { createDemandServices, type DemandServices } from './modules/demands';
 import { createOrderServices, type OrderServices } from './modules/orders';
 import { createUploadServices, type UploadServices } from './modules/uploads';
+import { PictureAddresses } from './modules/uploads/uploaded-picture';
 import type { SmsGateway } from './standins/sms';
 
 /** What a domain's services are made with. */
@@ -21,6 +22,8 @@ export interface ServiceContext {
   clock: Clock;
   /** Key of the payment sandbox's signatures. */
   paySecret: string;
+  /** The object store's picture addresses: the ones replies give, the only ones requests may name. */
+  pictureAddresses: PictureAddresses;
 }
 
 /** The domain services, made once per app and shared by its routes. */
@@ -47,15 +50,17 @@ export function createServices(
   sms: SmsGateway,
   secrets: { sms: string; pay: string },
 ): Services {
-  const ctx: ServiceContext = { config, clock, paySecret: secrets.pay };
+  const pictureAddresses = new PictureAddresses(config.ossBaseUrl);
+  const ctx: ServiceContext = { config, clock, paySecret: secrets.pay, pictureAddresses };
   const sessions = new SessionService(clock, config.sessionTtlDays);
-  const shippers = new ShipperService(clock);
+  const shippers = new ShipperService(clock, pictureAddresses);
   const smsCodes = new SmsCodeService(clock, sms, {
     secret: secrets.sms,
     ttlSeconds: config.smsCodeTtlSeconds,
     maxTries: config.smsMaxTries,
     phoneIntervalSeconds: config.smsPhoneIntervalSeconds,
     addressPerHour: config.smsAddressPerHour,
+    phonePerDay: config.smsPhonePerDay,
   });
   return {
     areas: AreaService.fromDataFile(),

@@ -4,6 +4,7 @@ import { DevSmsGateway } from '../src/standins/sms';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { buildTestApp, freshPhone, openTestDb, signIn, type TestApp } from './helpers';
+import { addLine, client, orderIn } from './support/orders';
 
 function requestCode(app: App, phone: string, remoteAddress = '127.0.0.1') {
   return app.inject({ url: '/api/sendSms/aliyunSendMessage', query: { phone }, remoteAddress });
@@ -151,6 +152,33 @@ describe('sign-in by SMS code', () => {
     expect((await requestCode(app, freshPhone(), '10.2.2.2')).json().code).toBe(200);
     clock.advance(3600);
     expect((await requestCode(app, freshPhone(), '10.1.1.1')).json().code).toBe(200);
+  });
+
+  it('sends at most SMS_PHONE_PER_DAY codes a day to one phone, whatever addresses ask', async () => {
+    const { app, clock } = await buildTestApp({ SMS_PHONE_PER_DAY: '3' });
+    const phone = freshPhone();
+    for (let i = 0; i < 3; i++) {
+      expect((await requestCode(app, phone, `10.9.0.${i}`)).json().code).toBe(200);
+      clock.advance(60);
+    }
+    const capped = await requestCode(app, phone, '10.9.1.1');
+    expect(capped.statusCode).toBe(400);
+    expect(capped.json()).toEqual({ code: 400, msg: '该手机号今日获取验证码次数已达上限，请明天再试', data: null });
+    // Another phone is not affected, and the phone may ask again a day after its first code.
+    expect((await requestCode(app, freshPhone(), '10.9.1.1')).json().code).toBe(200);
+    clock.advance(24 * 3600 - 3 * 60);
+    expect((await requestCode(app, phone, '10.9.1.2')).json().code).toBe(200);
+  });
+
+  it('caps a phone at ten codes a day by default', async () => {
+    const { app, clock } = await buildTestApp({ SMS_ADDRESS_PER_HOUR: '1000' });
+    const phone = freshPhone();
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      codes.push((await requestCode(app, phone, `10.8.0.${i}`)).json().code);
+      clock.advance(61);
+    }
+    expect(codes).toEqual([...Array(10).fill(200), 400]);
   });
 
   it('lets the phone ask again at once when the gateway failed to send', async () => {
@@ -340,6 +368,102 @@ describe('account cancellation', () => {
   it('needs a token', async () => {
     const { app } = await buildTestApp();
     expect((await cancel(app, undefined, { phone: freshPhone(), code: '123456' })).statusCode).toBe(401);
+  });
+
+  /** A shipper with one special-line order in each of the statuses, on a fresh app. */
+  async function shipperWithOrders(statuses: number[]) {
+    const t = await buildTestApp();
+    const phone = freshPhone();
+    const token = await signIn(t.app, phone);
+    const api = client(t.app, token);
+    const lineId = await addLine(t.app);
+    const orderNos: string[] = [];
+    for (const status of statuses) orderNos.push(await orderIn(t.app, api, lineId, status));
+    const shipperId = (await t.app.services.sessions.verify(t.app.db, token))!.shipperId;
+    t.clock.advance(60);
+    await requestCode(t.app, phone);
+    return { ...t, phone, token, api, orderNos, shipperId };
+  }
+
+  it.each([
+    [7, '待接单'],
+    [6, '待揽货'],
+    [1, '待发货'],
+    [2, '待收货'],
+  ])('refuses while an order is paid and not finished (%s %s), and keeps everything', async (status) => {
+    const { app, sms, phone, token, orderNos } = await shipperWithOrders([4, status]);
+    const reply = await cancel(app, token, { phone, code: sms.lastCode(phone) });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ code: 400, msg: '您有未完成的订单，暂不能注销账号', data: null });
+    expect((await profile(app, token)).json().data.phone).toBe(phone);
+    const orders = await app.db.selectFrom('orders').select(['orderNo', 'status']).orderBy('id').execute();
+    expect(orders).toEqual([
+      { orderNo: orderNos[0], status: 4 },
+      { orderNo: orderNos[1], status },
+    ]);
+  });
+
+  it('keeps orders, payments and ratings after a closure, with the shipper anonymised', async () => {
+    const { app, sms, clock, api, phone, token, orderNos, shipperId } = await shipperWithOrders([4, 3, 5, 0]);
+    // The unpaid order has a payment waiting at the cashier.
+    expect((await api.post('/myPublishTruckloadDemand/orderPay', { orderNo: orderNos[3], payType: 0 })).code).toBe(200);
+    const moneyBefore = {
+      orders: await app.db.selectFrom('orders').selectAll().orderBy('id').execute(),
+      payments: await app.db.selectFrom('payments').selectAll().orderBy('id').execute(),
+      ratings: await app.db.selectFrom('ratings').selectAll().orderBy('id').execute(),
+    };
+    expect(moneyBefore.ratings).toHaveLength(1);
+    await app.inject({
+      method: 'POST',
+      url: '/api/shipperAddress/add',
+      headers: { token },
+      payload: {
+        province: '云南省',
+        city: '昆明市',
+        country: '五华区',
+        detailAddress: '人民中路1号',
+        contactName: '张三',
+        contactPhone: phone,
+      },
+    });
+
+    const reply = await cancel(app, token, { phone, code: sms.lastCode(phone) });
+    expect(reply.json()).toEqual({ code: 200, msg: '账号注销成功', data: null });
+
+    // Paid orders and their payments and ratings stay as they were.
+    const orders = await app.db.selectFrom('orders').selectAll().orderBy('id').execute();
+    expect(orders.map((order) => order.orderNo)).toEqual(orderNos);
+    expect(orders.slice(0, 3)).toEqual(moneyBefore.orders.slice(0, 3));
+    expect(await app.db.selectFrom('ratings').selectAll().orderBy('id').execute()).toEqual(moneyBefore.ratings);
+    const payments = await app.db.selectFrom('payments').selectAll().orderBy('id').execute();
+    expect(payments.map((payment) => payment.id)).toEqual(moneyBefore.payments.map((payment) => payment.id));
+    // The unpaid order can never be paid now.
+    expect(orders[3]).toMatchObject({ status: 5, cancelReason: '账号已注销', paidAt: null });
+    expect(payments.at(-1)).toMatchObject({ status: 'closed' });
+    expect(orders.every((order) => order.shipperId === shipperId)).toBe(true);
+
+    // The shipper's row stays for the orders, without anything that names the person.
+    const shipper = await app.db
+      .selectFrom('shippers')
+      .selectAll()
+      .where('id', '=', shipperId)
+      .executeTakeFirstOrThrow();
+    expect(shipper).toMatchObject({
+      name: '已注销用户',
+      headImg: '',
+      birthday: '',
+      address: '',
+      closedAt: expect.any(String),
+    });
+    expect(shipper.phone).not.toContain(phone);
+    expect(await app.db.selectFrom('addresses').where('shipperId', '=', shipperId).select('id').execute()).toEqual([]);
+    expect((await profile(app, token)).statusCode).toBe(401);
+
+    // The phone starts a new, empty account.
+    clock.advance(60);
+    const fresh = await signIn(app, phone);
+    expect((await profile(app, fresh)).json().data.id).not.toBe(shipperId);
+    expect((await client(app, fresh).get('/myTruckloadOrder/orderList', { status: -1 })).total).toBe(0);
   });
 });
 

@@ -451,6 +451,21 @@ describe('partner carriers', () => {
     expect((await list(app, other, 2)).total).toBe(0);
   });
 
+  it('answers a removal that removes nothing as not found', async () => {
+    const { app, token } = await signedIn();
+    const other = await signIn(app, freshPhone());
+    const { companyId } = await insertLineFixture(app);
+    // A partner of another shipper only, and a carrier that does not exist.
+    expect(await change(app, other, 'add', companyId)).toMatchObject({ code: 200 });
+    for (const ids of [String(companyId), '999999']) {
+      expect(await change(app, token, 'del', ids)).toEqual({ code: 404, msg: '所选的合作承运商不存在', data: null });
+    }
+    expect(companyIds(await list(app, other, 1))).toEqual([companyId]);
+    // Removing a partner twice: the second time finds nothing.
+    expect(await change(app, other, 'del', companyId)).toMatchObject({ code: 200, msg: '删除成功' });
+    expect(await change(app, other, 'del', companyId)).toMatchObject({ code: 404 });
+  });
+
   it('adds nothing when one of the ids names no carrier', async () => {
     const { app, token } = await signedIn();
     const { companyId } = await insertLineFixture(app);

@@ -179,7 +179,7 @@ describe('feedback', () => {
   it('takes an opinion with three photos and lists it in the history', async () => {
     const { app } = await buildTestApp();
     const token = await signIn(app, freshPhone());
-    const photos = ['/oss/a1.png', 'http://localhost:8080/oss/b2.jpg', 'https://img.example.com/oss/seed/c3.webp'];
+    const photos = ['/oss/a1.png', '/oss/b2.jpg', '/oss/seed/c3.webp'];
     const sent = await send(app, token, {
       feedbackContent: '  报价页面能否显示网点电话？ ',
       feedbackImage: photos.join(','),

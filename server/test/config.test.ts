@@ -19,6 +19,15 @@ describe('settings', () => {
       logLevel: 'info',
       appVersionAndroid: '1.0.0318',
       appVersionIos: '1.0.0318',
+      smsPhonePerDay: 10,
+      uploadPerMinute: 20,
+      uploadDailyBytes: 200 * 1024 * 1024,
+      ossBaseUrl: '/oss/',
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 10_000,
+      maxConnections: 1000,
+      maxEventLoopDelayMs: 1000,
     });
     expect(config.clientDir.endsWith(path.join('dist', 'client'))).toBe(true);
   });
@@ -34,7 +43,18 @@ describe('settings', () => {
     ['SMS_MAX_TRIES', '0'],
     ['SESSION_TTL_DAYS', '1.5'],
     ['LOG_LEVEL', 'loud'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['OSS_BASE_URL', 'https://img.example.com/oss'],
+    ['OSS_BASE_URL', 'ftp://img.example.com/oss/'],
+    ['OSS_BASE_URL', 'https://user:pass@img.example.com/oss/'],
+    ['OSS_BASE_URL', '/pictures/'],
   ])('refuses %s=%s instead of starting with a surprise', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('takes an object store on another host', () => {
+    expect(loadConfig({ OSS_BASE_URL: 'https://img.example.com/tovira/oss/' }).ossBaseUrl).toBe(
+      'https://img.example.com/tovira/oss/',
+    );
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, freshPhone, signIn } from './helpers';
+import { publishBody, publishPaths } from './support/demands';
+import { addLine, consignment } from './support/orders';
 
 describe('envelope and errors', () => {
   it('answers unknown API addresses with a 404 envelope, whatever the method', async () => {
@@ -98,5 +100,128 @@ describe('envelope and errors', () => {
     expect(log).toContain('phone-test');
     expect(log).toContain('[redacted]');
     expect(log).not.toContain(token);
+  });
+});
+
+describe('framework errors', () => {
+  it.each([
+    ['a bad URL encoding in a path parameter', '/api/dict/data/type/%E0%A4%A', 400, '请求地址格式不正确'],
+    ['a bad URL encoding outside the API', '/pages/%zz', 400, '请求地址格式不正确'],
+    ['an over-long path parameter', `/api/dict/data/type/${'a'.repeat(300)}`, 414, '请求地址过长'],
+  ])('answer %s in the envelope without echoing the address', async (_case, url, status, msg) => {
+    const { app } = await buildTestApp();
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ code: status, msg, data: null });
+    expect(reply.body).not.toContain(url.slice(5, 25));
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers a body over the limit with 413 in the envelope', async () => {
+    const { app } = await buildTestApp();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/shipperLogin/registerOrLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ phone: '13800000000', code: 'x'.repeat(1_100_000) }),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ code: 413, msg: '请求内容过大', data: null });
+  });
+
+  it('answers a body of an unknown type with 415 in the envelope', async () => {
+    const { app } = await buildTestApp();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/shipperLogin/registerOrLogin',
+      headers: { 'content-type': 'text/x-unknown' },
+      payload: 'phone=1',
+    });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toEqual({ code: 415, msg: '不支持的请求内容类型', data: null });
+  });
+});
+
+describe('numbers that are not finite', () => {
+  const lists: [string, Record<string, string>][] = [
+    ['/shipperFeedback/selectFeedback', {}],
+    ['/shipperAddress/list', {}],
+    ['/shipperIndex/getRecommendLine', {}],
+    ['/shipperIndex/selectCompanyLine', { startPlace: '云南省', endPlace: '' }],
+    ['/myTruckloadOrder/orderList', {}],
+    ['/myPublishDemand/demandList', { type: '1' }],
+    ['/messageNotify/list', {}],
+    ['/coopCompany/getCoopCompanyList', { type: '1' }],
+    ['/coopCompany/selectCoopCompanyList', { type: '1' }],
+  ];
+
+  it.each(lists)('are refused as a page of %s', async (url, query) => {
+    const { app } = await buildTestApp();
+    const token = await signIn(app, freshPhone());
+    for (const [field, value] of [
+      ['pageNum', 'Infinity'],
+      ['pageNum', '-Infinity'],
+      ['pageNum', '1e400'],
+      ['pageSize', 'Infinity'],
+    ]) {
+      const reply = await app.inject({ url: `/api${url}`, query: { ...query, [field]: value }, headers: { token } });
+      expect(reply.statusCode, `${field}=${value}`).toBe(400);
+      expect(reply.json()).toEqual({ code: 400, msg: `${field} 格式不正确`, data: null });
+    }
+  });
+
+  it.each([
+    ['a text', '"Infinity"'],
+    ['a JSON number too large for a double', '1e400'],
+    ['a negative one', '-1e999'],
+  ])('are refused as the piece count of a demand: %s', async (_case, goodsNum) => {
+    const { app, clock } = await buildTestApp();
+    const token = await signIn(app, freshPhone());
+    const body = JSON.stringify(publishBody(1, clock, { goodsNum: 1234567 })).replace(
+      '"goodsNum":1234567',
+      `"goodsNum":${goodsNum}`,
+    );
+    const reply = await app.inject({
+      method: 'POST',
+      url: publishPaths[1],
+      headers: { token, 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(reply.json()).toEqual({ code: 400, msg: 'goodsNum 格式不正确', data: null });
+    const stored = await app.db.selectFrom('demands').select('id').execute();
+    expect(stored).toEqual([]);
+  });
+
+  it.each([
+    ['goodsNum', '"Infinity"'],
+    ['goodsVolu', '"-Infinity"'],
+    ['goodsVolu', '1e400'],
+  ])('are refused as the %s of a special-line consignment, which is neither priced nor kept', async (field, value) => {
+    const { app } = await buildTestApp();
+    const token = await signIn(app, freshPhone());
+    const lineId = await addLine(app, { piecePriceFen: 1000, lightPriceFen: 12000 });
+    const body = JSON.stringify(consignment(lineId, { [field]: 7654321 })).replace(
+      `"${field}":7654321`,
+      `"${field}":${value}`,
+    );
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/shipperIndex/onlinePublish',
+      headers: { token, 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(reply.json()).toEqual({ code: 400, msg: `${field} 格式不正确`, data: null });
+    expect(await app.db.selectFrom('lineProposals').select('id').execute()).toEqual([]);
+  });
+
+  it('still takes finite numbers written as text or with an exponent', async () => {
+    const { app } = await buildTestApp();
+    const token = await signIn(app, freshPhone());
+    const reply = await app.inject({
+      url: '/api/myTruckloadOrder/orderList',
+      query: { pageNum: '1e0', pageSize: '20' },
+      headers: { token },
+    });
+    expect(reply.json()).toMatchObject({ code: 200, total: 0 });
   });
 });

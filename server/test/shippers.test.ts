@@ -22,7 +22,7 @@ const selfInfo = {
   area: '云南省 昆明市 五华区',
   gender: 1,
   birthday: '1990-05-06',
-  headImg: 'http://localhost:8080/oss/0f8fad5b-d9cb-469f-a165-70867728950e.png',
+  headImg: '/oss/0f8fad5b-d9cb-469f-a165-70867728950e.png',
   address: '人民中路1号',
 };
 
@@ -121,6 +121,21 @@ describe('personal information', () => {
       expect({ status: reply.statusCode, msg: reply.json().msg }, name).toEqual({ status: 400, msg });
     }
     expect(await profile(app, token)).toEqual(before);
+  });
+});
+
+describe('an avatar saved before picture addresses were checked', () => {
+  it('stays when the form is sent again with it, and cannot be swapped for another outside address', async () => {
+    const { app } = await buildTestApp();
+    const phone = freshPhone();
+    const token = await signIn(app, phone);
+    const old = 'http://192.168.1.5:8080/oss/0f8fad5b-d9cb-469f-a165-70867728950e.png';
+    await app.db.updateTable('shippers').set({ headImg: old }).where('phone', '=', phone).execute();
+
+    expect((await post(app, '/shipperSetUp/updatePerMsg', { ...selfInfo, headImg: old }, token)).json().code).toBe(200);
+    expect((await profile(app, token)).headImg).toBe(old);
+    const swapped = await post(app, '/shipperSetUp/updatePerMsg', { ...selfInfo, headImg: `${old}?x` }, token);
+    expect(swapped.json().msg).toBe('头像必须是上传的图片');
   });
 });
 

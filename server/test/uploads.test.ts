@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
 import { buildTestApp, freshPhone, signIn } from './helpers';
+import { publishBody, publishPaths } from './support/demands';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -16,12 +17,22 @@ afterEach(async () => {
   await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-/** An app storing its uploads in a fresh folder, and a signed-in shipper. */
-async function uploadApp() {
+async function uploadDir(): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'tovira-uploads-'));
   dirs.push(dir);
-  const { app } = await buildTestApp({ UPLOAD_DIR: dir });
-  return { app, dir, token: await signIn(app, freshPhone()) };
+  return dir;
+}
+
+/** An app storing its uploads in a fresh folder, and a signed-in shipper. */
+async function uploadApp(env: Record<string, string> = {}) {
+  const dir = await uploadDir();
+  const { app, clock } = await buildTestApp({ UPLOAD_DIR: dir, ...env });
+  return { app, clock, dir, token: await signIn(app, freshPhone()) };
+}
+
+/** A PNG of `size` bytes. */
+function pngOf(size: number): Buffer {
+  return Buffer.concat([png, Buffer.alloc(size - png.length)]);
 }
 
 /** A multipart body with one file part, as an image uploader sends it. */
@@ -48,12 +59,12 @@ describe('picture uploads', () => {
     const { app, dir, token } = await uploadApp();
     const reply = await upload(app, token, multipart(png, { filename: '../../me.png' }));
     expect(reply.json()).toMatchObject({ code: 200, data: { url: expect.any(String) } });
-    const url = new URL(reply.json().data.url);
-    expect(url.origin).toBe('http://localhost');
-    expect(url.pathname).toMatch(/^\/oss\/[0-9a-f-]{36}\.png$/);
-    expect(await readdir(dir)).toEqual([url.pathname.slice('/oss/'.length)]);
+    // On this server's own origin unless OSS_BASE_URL names another.
+    const url: string = reply.json().data.url;
+    expect(url).toMatch(/^\/oss\/[0-9a-f-]{36}\.png$/);
+    expect(await readdir(dir)).toEqual([url.slice('/oss/'.length)]);
 
-    const served = await app.inject({ url: url.pathname });
+    const served = await app.inject({ url });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(png)).toBe(true);
     expect(served.headers).toMatchObject({
@@ -70,7 +81,7 @@ describe('picture uploads', () => {
   ])('recognises %s by its content, whatever its name says', async (_format, head, extension, type) => {
     const { app, token } = await uploadApp();
     const reply = await upload(app, token, multipart(Buffer.concat([head, Buffer.alloc(64)]), { filename: 'x.txt' }));
-    const { pathname } = new URL(reply.json().data.url);
+    const pathname: string = reply.json().data.url;
     expect(pathname.endsWith(`.${extension}`)).toBe(true);
     expect((await app.inject({ url: pathname })).headers['content-type']).toBe(type);
   });
@@ -78,11 +89,7 @@ describe('picture uploads', () => {
   it.each([
     ['a text file named .png', multipart(Buffer.from('<script>alert(1)</script>')), '只能上传图片'],
     ['an empty file', multipart(Buffer.alloc(0)), '只能上传图片'],
-    [
-      'a picture just over 10 MB',
-      multipart(Buffer.concat([png, Buffer.alloc(tenMb + 1 - png.length)])),
-      '图片不能超过10MB',
-    ],
+    ['a picture just over 10 MB', multipart(pngOf(tenMb + 1)), '图片不能超过10MB'],
     ['a body far over 10 MB', multipart(Buffer.alloc(tenMb + 200 * 1024)), '图片不能超过10MB'],
     ['a file in another field', multipart(png, { field: 'image' }), '请选择要上传的图片'],
   ])('refuses %s and keeps nothing', async (_case, body, msg) => {
@@ -126,5 +133,148 @@ describe('picture uploads', () => {
     for (const url of [`/oss/${name}.part`, '/oss/notes.txt', `/oss/${name}.png`, '/oss/..%2f..%2fetc%2fpasswd']) {
       expect((await app.inject({ url })).statusCode, url).toBe(404);
     }
+  });
+
+  it.each([
+    ['on this origin by default', {}, /^\/oss\/[0-9a-f-]{36}\.png$/],
+    [
+      'under OSS_BASE_URL',
+      { OSS_BASE_URL: 'https://img.example.com/tovira/oss/' },
+      /^https:\/\/img\.example\.com\/tovira\/oss\/[0-9a-f-]{36}\.png$/,
+    ],
+  ])('answers the address %s, never one made of the Host header', async (_case, env, address) => {
+    const { app, token } = await uploadApp(env);
+    const body = multipart(png);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/oss/upload',
+      payload: body.payload,
+      headers: { ...body.headers, token, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    });
+    expect(reply.json().data.url).toMatch(address);
+  });
+
+  it('takes at most UPLOAD_PER_MINUTE pictures a minute from a shipper', async () => {
+    const { app, clock, dir, token } = await uploadApp({ UPLOAD_PER_MINUTE: '3' });
+    for (let i = 0; i < 3; i++) expect((await upload(app, token, multipart(png))).json().code).toBe(200);
+    const refused = await upload(app, token, multipart(png));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ code: 400, msg: '上传过于频繁，请稍后再试', data: null });
+    expect(await readdir(dir)).toHaveLength(3);
+    // Another shipper is not held back, and the shipper may go on a minute later.
+    expect((await upload(app, await signIn(app, freshPhone()), multipart(png))).json().code).toBe(200);
+    clock.advance(60);
+    expect((await upload(app, token, multipart(png))).json().code).toBe(200);
+  });
+
+  it('keeps at most UPLOAD_DAILY_BYTES of pictures a day from a shipper', async () => {
+    const { app, clock, dir, token } = await uploadApp({ UPLOAD_DAILY_BYTES: '2000' });
+    for (let i = 0; i < 2; i++) {
+      expect((await upload(app, token, multipart(pngOf(1000)))).json().code).toBe(200);
+      clock.advance(60);
+    }
+    const refused = await upload(app, token, multipart(pngOf(1000)));
+    expect(refused.json()).toEqual({ code: 400, msg: '今日上传图片已达上限，请明天再试', data: null });
+    expect(await readdir(dir)).toHaveLength(2);
+    expect((await upload(app, await signIn(app, freshPhone()), multipart(pngOf(1000)))).json().code).toBe(200);
+    clock.advance(24 * 3600);
+    expect((await upload(app, token, multipart(pngOf(1000)))).json().code).toBe(200);
+  });
+
+  it('keeps to the quota when many uploads of a shipper arrive at once', async () => {
+    const { app, dir, token } = await uploadApp({ UPLOAD_DAILY_BYTES: '1500' });
+    const replies = await Promise.all(Array.from({ length: 8 }, () => upload(app, token, multipart(pngOf(1000)))));
+    const stored = replies.filter((reply) => reply.json().code === 200);
+    expect(stored.length).toBeGreaterThanOrEqual(1);
+    expect(stored.length).toBeLessThanOrEqual(2);
+    expect(await readdir(dir)).toHaveLength(stored.length);
+  });
+
+  it('removes partial files a stopped server left behind, and keeps the pictures', async () => {
+    const dir = await uploadDir();
+    const partial = '0f8fad5b-d9cb-469f-a165-70867728950e.part';
+    const picture = '7c9e6679-7425-40de-944b-e07fc1f90ae7.png';
+    await writeFile(path.join(dir, partial), png.subarray(0, 10));
+    await writeFile(path.join(dir, picture), png);
+    await buildTestApp({ UPLOAD_DIR: dir });
+    expect(await readdir(dir)).toEqual([picture]);
+  });
+});
+
+describe('picture addresses', () => {
+  const foreign = [
+    'http://evil.example/oss/0f8fad5b-d9cb-469f-a165-70867728950e.png',
+    'https://img.example.com.evil.example/oss/a.png',
+    'http://img.example.com/oss/a.png',
+    'https://img.example.com/other/oss/a.png',
+    '//evil.example/oss/a.png',
+  ];
+  const own = ['/oss/0f8fad5b-d9cb-469f-a165-70867728950e.png', 'https://img.example.com/oss/seed/banner-1.jpg'];
+
+  async function shipper() {
+    const { app, clock } = await buildTestApp({ OSS_BASE_URL: 'https://img.example.com/oss/' });
+    return { app, clock, token: await signIn(app, freshPhone()) };
+  }
+
+  const uses: [
+    string,
+    (t: Awaited<ReturnType<typeof shipper>>, address: string) => Promise<{ code: number; msg: string }>,
+    string,
+  ][] = [
+    [
+      'an avatar',
+      async ({ app, token }, headImg) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/shipperSetUp/updatePerMsg',
+            headers: { token },
+            payload: {
+              name: '张三',
+              province: '云南省',
+              city: '昆明市',
+              country: '五华区',
+              gender: 1,
+              birthday: '1990-05-06',
+              headImg,
+            },
+          })
+        ).json(),
+      '头像必须是上传的图片',
+    ],
+    [
+      'a goods photo',
+      async ({ app, clock, token }, goodsImg) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: publishPaths[1],
+            headers: { token },
+            payload: publishBody(1, clock, { goodsImg }),
+          })
+        ).json(),
+      '货物照片地址不正确',
+    ],
+    [
+      'a feedback photo',
+      async ({ app, token }, feedbackImage) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/shipperFeedback/insertFeedback',
+            headers: { token },
+            payload: { feedbackContent: '希望增加更多专线', feedbackImage },
+          })
+        ).json(),
+      '图片地址不正确，请重新上传图片',
+    ],
+  ];
+
+  it.each(uses)('takes only the store’s own addresses for %s', async (_use, send, refusal) => {
+    const t = await shipper();
+    for (const address of foreign) {
+      expect(await send(t, address), address).toEqual({ code: 400, msg: refusal, data: null });
+    }
+    for (const address of own) expect((await send(t, address)).code, address).toBe(200);
   });
 });

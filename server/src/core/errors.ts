@@ -1,5 +1,5 @@
 /** Envelope codes a domain error may carry; the HTTP status mirrors them. */
-export type ErrorCode = 400 | 401 | 403 | 404 | 500;
+export type ErrorCode = 400 | 401 | 403 | 404 | 413 | 414 | 415 | 500 | 503;
 
 /** A failure the caller is meant to read: its code and message go to the client as they are. */
 export class AppError extends Error {
@@ -34,5 +34,12 @@ export class ForbiddenError extends AppError {
 export class NotFoundError extends AppError {
   constructor(message = '请求的资源不存在') {
     super(404, message);
+  }
+}
+
+/** The server is too busy to take the request now; the client may try again shortly. */
+export class ServerBusyError extends AppError {
+  constructor() {
+    super(503, '服务器繁忙，请稍后再试');
   }
 }

@@ -6,6 +6,9 @@ export interface ApiModule {
   publicRoutes?: FastifyPluginAsyncTypebox;
   /** Business routes: each request must carry the `token` of a live session. */
   routes?: FastifyPluginAsyncTypebox;
-  /** Routes for local demos and tests, under `/api/dev`, present only when TOVIRA_DEV=1. */
+  /**
+   * Routes for local demos and tests, under `/api/dev`: present only when TOVIRA_DEV=1, and answering
+   * only requests from the machine itself (loopback).
+   */
   devRoutes?: FastifyPluginAsyncTypebox;
 }

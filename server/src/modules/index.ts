@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { isLoopbackAddress } from '../core/loopback';
 import type { ApiModule } from './api-module';
 import { addressModule } from './addresses';
 import { areaModule } from './areas';
@@ -32,7 +33,15 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
   for (const { publicRoutes } of apiModules) if (publicRoutes) await api.register(publicRoutes);
 
   if (api.config.dev) {
-    for (const { devRoutes } of apiModules) if (devRoutes) await api.register(devRoutes, { prefix: '/dev' });
+    await api.register(async (dev) => {
+      // Only the machine itself may drive the demo: to anyone on the network these routes do not exist.
+      dev.addHook('onRequest', async (request, reply) => {
+        if (isLoopbackAddress(request.socket.remoteAddress)) return;
+        reply.callNotFound();
+        return reply;
+      });
+      for (const { devRoutes } of apiModules) if (devRoutes) await dev.register(devRoutes, { prefix: '/dev' });
+    });
   }
 
   await api.register(async (business) => {

@@ -6,6 +6,8 @@ import * as demands from './0004_demands';
 import * as orders from './0005_orders';
 import * as addresses from './0006_addresses';
 import * as noticeOrders from './0007_notice_orders';
+import * as shipperClosure from './0008_shipper_closure';
+import * as uploads from './0009_uploads';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0005_orders': orders,
   '0006_addresses': addresses,
   '0007_notice_orders': noticeOrders,
+  '0008_shipper_closure': shipperClosure,
+  '0009_uploads': uploads,
 };

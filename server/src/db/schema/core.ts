@@ -21,6 +21,8 @@ export interface ShipperTable {
   msgWarn: number;
   createdAt: string;
   updatedAt: string;
+  /** When the account was closed; its row then names nobody and cannot be signed in to. */
+  closedAt: Generated<string | null>;
 }
 export type Shipper = Selectable<ShipperTable>;
 export type NewShipper = Insertable<ShipperTable>;

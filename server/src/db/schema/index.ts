@@ -4,6 +4,7 @@ import type { CatalogueTables } from './catalogue';
 import type { CoreTables } from './core';
 import type { DemandTables } from './demands';
 import type { OrderTables } from './orders';
+import type { UploadTables } from './uploads';
 
 export * from './addresses';
 export * from './carriers';
@@ -11,7 +12,8 @@ export * from './catalogue';
 export * from './core';
 export * from './demands';
 export * from './orders';
+export * from './uploads';
 
 /** Every table of the app, one file of table types per domain. */
 export interface Database
-  extends CoreTables, CatalogueTables, CarrierTables, DemandTables, OrderTables, AddressTables {}
+  extends CoreTables, CatalogueTables, CarrierTables, DemandTables, OrderTables, AddressTables, UploadTables {}

@@ -39,15 +39,18 @@ export class AuthService {
 
   /**
    * Closes the caller's account once the code sent to its phone is confirmed: every session ends and
-   * the shipper with all their rows is deleted, so a later sign-in with the phone starts a new account.
+   * the shipper is closed (see `ShipperService.close`), so a later sign-in with the phone starts a new
+   * account. Refused, with the code left unused, while an order of theirs is paid and not finished.
    */
   async cancelAccount(db: Db, session: SessionRecord, phone: string, code: string): Promise<void> {
     if (phone !== session.phone) throw new BadRequestError('输入的电话和当前账号不一致');
+    await this.shippers.checkClosable(db, session.shipperId);
     const check = await db.transaction().execute(async (trx) => {
       const check = await this.smsCodes.check(trx, phone, code);
       if (check !== 'ok') return check;
-      await this.sessions.revokeAll(trx, session.shipperId);
+      // A refusal here (an order paid since the check above) rolls the code's use back with the rest.
       await this.shippers.close(trx, session.shipperId);
+      await this.sessions.revokeAll(trx, session.shipperId);
       return check;
     });
     if (check !== 'ok') throw new BadRequestError(refusals[check]);

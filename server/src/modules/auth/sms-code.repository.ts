@@ -21,6 +21,16 @@ export async function countSmsCodesFromAddress(db: Db, clientAddress: string, si
   return Number(row.count);
 }
 
+export async function countSmsCodesForPhone(db: Db, phone: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('smsCodes')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('phone', '=', phone)
+    .where('createdAt', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** Retires every open code of a phone, so only the newest one can be used. */
 export async function consumeOpenSmsCodes(db: Db, phone: string, now: string): Promise<void> {
   await db

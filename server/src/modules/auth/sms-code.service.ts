@@ -1,12 +1,14 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../../core/clock';
 import { AppError, BadRequestError } from '../../core/errors';
+import { chinaTime, parseChinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { SmsGateway } from '../../standins/sms';
 import {
   claimSmsTry,
   consumeOpenSmsCodes,
   consumeSmsCode,
+  countSmsCodesForPhone,
   countSmsCodesFromAddress,
   deleteSmsCode,
   deleteSmsCodesCreatedBefore,
@@ -20,6 +22,7 @@ export interface SmsCodeSettings {
   maxTries: number;
   phoneIntervalSeconds: number;
   addressPerHour: number;
+  phonePerDay: number;
 }
 
 /** Outcome of checking a code a shipper typed. */
@@ -27,6 +30,11 @@ export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'exhausted';
 
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;
+
+/** The start of the day (China time) of a moment. */
+function chinaDayStart(moment: Date): Date {
+  return parseChinaTime(`${chinaTime(moment).slice(0, 10)} 00:00:00`)!;
+}
 
 /** Sign-in codes: made, sent, rate-limited and checked; only their keyed hashes are stored. */
 export class SmsCodeService {
@@ -36,15 +44,21 @@ export class SmsCodeService {
     private readonly settings: SmsCodeSettings,
   ) {}
 
-  /** Makes a new code for a phone and sends it, unless the phone or the client address asks too often. */
+  /**
+   * Makes a new code for a phone and sends it, unless the phone or the client address asks too often,
+   * or the phone had its codes of the day, whichever addresses asked for them.
+   */
   async send(db: Db, phone: string, clientAddress: string): Promise<void> {
-    const { ttlSeconds, phoneIntervalSeconds, addressPerHour } = this.settings;
+    const { ttlSeconds, phoneIntervalSeconds, addressPerHour, phonePerDay } = this.settings;
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     const id = await db.transaction().execute(async (trx) => {
       const now = this.clock.now();
       const latest = await findLatestSmsCode(trx, phone);
       if (latest && Date.parse(latest.createdAt) > now.getTime() - phoneIntervalSeconds * 1000) {
         throw new BadRequestError('验证码发送过于频繁，请稍后再试');
+      }
+      if ((await countSmsCodesForPhone(trx, phone, chinaDayStart(now).toISOString())) >= phonePerDay) {
+        throw new BadRequestError('该手机号今日获取验证码次数已达上限，请明天再试');
       }
       const hourAgo = new Date(now.getTime() - hourMs).toISOString();
       if ((await countSmsCodesFromAddress(trx, clientAddress, hourAgo)) >= addressPerHour) {

@@ -119,11 +119,12 @@ export async function insertPartners(db: Db, shipperId: number, companyIds: numb
     .execute();
 }
 
-/** Ends the shipper's partnership with the carriers; other shippers' partners stay. */
-export async function deletePartners(db: Db, shipperId: number, companyIds: number[]) {
-  await db
+/** Ends the shipper's partnership with the carriers; other shippers' partners stay. Answers how many ended. */
+export async function deletePartners(db: Db, shipperId: number, companyIds: number[]): Promise<number> {
+  const result = await db
     .deleteFrom('coopCompanies')
     .where('shipperId', '=', shipperId)
     .where('companyId', 'in', companyIds)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

@@ -1,5 +1,5 @@
 import type { Clock } from '../../core/clock';
-import { BadRequestError } from '../../core/errors';
+import { BadRequestError, NotFoundError } from '../../core/errors';
 import { pageOffset } from '../../core/schemas';
 import type { Db } from '../../db/database';
 import type { CarrierKind } from '../../db/schema';
@@ -74,8 +74,10 @@ export class CoopService {
     });
   }
 
-  /** Ends the shipper's partnership with the carriers. */
+  /** Ends the shipper's partnership with the carriers; refused as not found when none of them is a partner. */
   async remove(db: Db, shipperId: number, companyUserIds: string): Promise<void> {
-    await deletePartners(db, shipperId, idsOf(companyUserIds));
+    if ((await deletePartners(db, shipperId, idsOf(companyUserIds))) === 0) {
+      throw new NotFoundError('所选的合作承运商不存在');
+    }
   }
 }

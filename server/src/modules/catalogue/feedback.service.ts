@@ -13,28 +13,31 @@ import {
 } from './feedback.repository';
 import { maxFeedbackPhotos, type FeedbackBody, type FeedbackRow } from './feedback.schemas';
 import { groupBy } from './group-by';
-import { isUploadedPicture } from '../uploads/uploaded-picture';
+import type { PictureAddresses } from '../uploads/uploaded-picture';
 
 /** The photo addresses of a feedback, checked to be pictures of the object store. */
-function feedbackPhotos(joined: string): string[] {
+function feedbackPhotos(joined: string, pictures: PictureAddresses): string[] {
   const photos = joined
     .split(',')
     .map((address) => address.trim())
     .filter(Boolean);
   if (photos.length > maxFeedbackPhotos) throw new BadRequestError(`最多只能上传${maxFeedbackPhotos}张图片`);
-  if (!photos.every(isUploadedPicture)) throw new BadRequestError('图片地址不正确，请重新上传图片');
+  if (!photos.every((photo) => pictures.isOwn(photo))) throw new BadRequestError('图片地址不正确，请重新上传图片');
   return photos;
 }
 
 /** Shippers' feedback and the platform's replies. */
 export class FeedbackService {
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly pictures: PictureAddresses,
+  ) {}
 
   /** Stores a shipper's feedback; answers its id. */
   async submit(db: Db, shipperId: number, body: FeedbackBody): Promise<number> {
     const content = body.feedbackContent.trim();
     if (!content) throw new BadRequestError('请输入您的反馈意见');
-    const images = feedbackPhotos(body.feedbackImage).join(',');
+    const images = feedbackPhotos(body.feedbackImage, this.pictures).join(',');
     return insertFeedback(db, { shipperId, content, images, createdAt: this.clock.now().toISOString() });
   }
 

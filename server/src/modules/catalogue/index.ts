@@ -20,7 +20,7 @@ export function createCatalogueServices(ctx: ServiceContext) {
   return {
     articles: new ArticleService(),
     catalogue: new CatalogueService(),
-    feedback: new FeedbackService(ctx.clock),
+    feedback: new FeedbackService(ctx.clock, ctx.pictureAddresses),
   };
 }
 export type CatalogueServices = ReturnType<typeof createCatalogueServices>;

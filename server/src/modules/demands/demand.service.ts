@@ -1,5 +1,5 @@
 import type { Clock } from '../../core/clock';
-import { checkPhotoList } from '../uploads/uploaded-picture';
+import type { PictureAddresses } from '../uploads/uploaded-picture';
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import { fen } from '../../core/money';
 import { pageOffset } from '../../core/schemas';
@@ -67,13 +67,14 @@ export class DemandService {
   constructor(
     private readonly clock: Clock,
     private readonly events: DemandEvents,
+    private readonly pictures: PictureAddresses,
   ) {}
 
   /** Checks and stores a demand, then announces it to the carriers; answers its id. */
   async publish(db: Db, shipperId: number, draft: DemandDraft, isProvince: (name: string) => boolean): Promise<number> {
     const now = this.clock.now();
     checkDraft(draft, now, isProvince);
-    checkPhotoList(draft.goods.goodsImg, draft.demandType === 4 ? '车辆照片' : '货物照片');
+    this.pictures.checkPhotoList(draft.goods.goodsImg, draft.demandType === 4 ? '车辆照片' : '货物照片');
     const resolved = await this.resolveReferences(db, shipperId, draft);
     const { deliver, receive, goods } = draft;
     const demand: NewDemand = {

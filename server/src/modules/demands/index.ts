@@ -20,7 +20,7 @@ export function createDemandServices(ctx: ServiceContext) {
   const events = new DemandEvents();
   return {
     events,
-    demands: new DemandService(ctx.clock, events),
+    demands: new DemandService(ctx.clock, events, ctx.pictureAddresses),
     quotes: new QuoteService(),
     quoteMaker: new QuoteMaker(ctx.clock),
   };

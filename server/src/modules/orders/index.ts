@@ -29,7 +29,7 @@ export function createOrderServices(ctx: ServiceContext) {
     events,
     orders: new OrderService(ctx.clock),
     creation: new OrderCreationService(ctx.clock),
-    proposals: new ProposalService(ctx.clock),
+    proposals: new ProposalService(ctx.clock, ctx.pictureAddresses),
     payments: new PaymentService(ctx.clock, ctx.paySecret, ctx.config.orderAcceptMinutes, events),
   };
 }

@@ -5,7 +5,7 @@ import type { Db } from '../../db/database';
 import type { NewLineProposal, SettleType, SpecialLine } from '../../db/schema';
 import { findBranch, findCompany, findLine } from '../carriers/line.repository';
 import { offersAnyPrice, priceConsignment } from '../carriers/line-pricing';
-import { checkPhotoList } from '../uploads/uploaded-picture';
+import type { PictureAddresses } from '../uploads/uploaded-picture';
 import { linePointOf } from '../carriers/company-profile';
 import { addressColumns, addressOf, carrierMsgOf, freightOf, goodsMsgOf } from './order-view';
 import { insertProposal } from './proposal.repository';
@@ -35,11 +35,14 @@ function goodsWeightOf(value: TruckLoadParam['goodsWeight']): number {
 
 /** Prices a special-line consignment on the server and keeps it for the order that may follow. */
 export class ProposalService {
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly pictures: PictureAddresses,
+  ) {}
 
   /** The priced proposal the submission page shows; its records carry only the proposal's id. */
   async price(db: Db, shipperId: number, param: TruckLoadParam): Promise<ProposalView> {
-    checkPhotoList(param.goodsImg);
+    this.pictures.checkPhotoList(param.goodsImg);
     const goodsWeight = goodsWeightOf(param.goodsWeight);
     const line = await offeredLine(db, param.lineId);
     const settleType = param.settleType as SettleType;

@@ -38,9 +38,3 @@ export function updateShipperIdentity(
     .returningAll()
     .executeTakeFirst();
 }
-
-/** Deletes a shipper; every row of theirs goes with it through the cascading keys. */
-export async function deleteShipper(db: Db, id: number): Promise<boolean> {
-  const result = await db.deleteFrom('shippers').where('id', '=', id).executeTakeFirst();
-  return result.numDeletedRows > 0n;
-}

@@ -4,10 +4,17 @@ import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { Shipper, ShipperUpdate } from '../../db/schema';
 import type { AreaService } from '../areas/area.service';
-import { isUploadedPicture } from '../uploads/uploaded-picture';
+import { closePreparedPayments } from '../orders/payment.repository';
+import type { PictureAddresses } from '../uploads/uploaded-picture';
+import {
+  anonymiseShipper,
+  cancelUnpaidOrders,
+  deletePersonalRows,
+  findUnpaidOrderIds,
+  hasOrderInProgress,
+} from './closure.repository';
 import { isKnownRegion } from './region';
 import {
-  deleteShipper,
   findShipperById,
   findShipperByPhone,
   insertShipperIfAbsent,
@@ -17,6 +24,11 @@ import {
 import type { Profile, SelfInfoBody } from './shipper.schemas';
 
 const earliestBirthday = '1900-01-01';
+
+/** Why an account with an order on its way cannot be closed. */
+const ordersInProgressRefusal = '您有未完成的订单，暂不能注销账号';
+/** The cancel reason of the unpaid orders a closure ends. */
+const closureCancelReason = '账号已注销';
 
 /** "yyyy-MM-dd" of a year-month-day text that names a real day; undefined otherwise. */
 function calendarDate(text: string): string | undefined {
@@ -43,7 +55,7 @@ function toProfile(shipper: Shipper): Profile {
   };
 }
 
-// A session cascades away with its shipper, so a missing shipper only happens in a race with a cancellation.
+// A closure ends the shipper's sessions, so a missing shipper only happens in a race with one.
 function signedInShipper(shipper: Shipper | undefined): Shipper {
   if (!shipper) throw new UnauthorizedError();
   return shipper;
@@ -51,7 +63,10 @@ function signedInShipper(shipper: Shipper | undefined): Shipper {
 
 /** Rules of the shipper accounts. */
 export class ShipperService {
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly pictures: PictureAddresses,
+  ) {}
 
   /** The shipper of a phone, created with the defaults on the first sign-in. */
   async findOrCreate(db: Db, phone: string): Promise<Shipper> {
@@ -96,7 +111,11 @@ export class ShipperService {
     const birthday = calendarDate(info.birthday);
     if (!birthday || birthday < earliestBirthday) throw new BadRequestError('生日日期不正确');
     if (birthday > chinaTime(this.clock.now()).slice(0, 10)) throw new BadRequestError('日期不大于今天');
-    if (info.headImg && !isUploadedPicture(info.headImg)) throw new BadRequestError('头像必须是上传的图片');
+    if (info.headImg && !this.pictures.isOwn(info.headImg)) {
+      // An avatar saved before addresses were checked comes back unchanged with the rest of the form.
+      const stored = await findShipperById(db, shipperId);
+      if (stored?.headImg !== info.headImg) throw new BadRequestError('头像必须是上传的图片');
+    }
     return this.update(db, shipperId, {
       name,
       province: info.province,
@@ -109,9 +128,29 @@ export class ShipperService {
     });
   }
 
-  /** Closes an account for good: the shipper and, through the cascading keys, everything of theirs. */
-  async close(db: Db, shipperId: number): Promise<void> {
-    if (!(await deleteShipper(db, shipperId))) throw new UnauthorizedError();
+  /** Refuses to close an account while one of its orders is paid and not finished. */
+  async checkClosable(db: Db, shipperId: number): Promise<void> {
+    if (await hasOrderInProgress(db, shipperId)) throw new BadRequestError(ordersInProgressRefusal);
+  }
+
+  /**
+   * Closes an account for good; pass a transaction, which a refusal leaves to be rolled back. Money
+   * records stay: the shipper's orders with their payments and ratings keep naming the row, which is
+   * anonymised, while what was only the shipper's (address book, partners, notices, feedback, demands
+   * and proposals without an order) is deleted. Unpaid orders are cancelled, so nothing can be paid
+   * after the closure. Refused while an order is paid and not finished.
+   */
+  async close(trx: Db, shipperId: number): Promise<void> {
+    const now = this.clock.now().toISOString();
+    // Payments waiting at the cashier are closed and unpaid orders cancelled before the check, in the order
+    // a payment changes them (its payment, then its order): a payment confirmed meanwhile either waits for
+    // these writes and then fails, or has committed already and is seen by the check.
+    const unpaid = await findUnpaidOrderIds(trx, shipperId);
+    if (unpaid.length > 0) await closePreparedPayments(trx, unpaid);
+    await cancelUnpaidOrders(trx, shipperId, now, closureCancelReason);
+    await this.checkClosable(trx, shipperId);
+    await deletePersonalRows(trx, shipperId);
+    if (!(await anonymiseShipper(trx, shipperId, now))) throw new UnauthorizedError();
   }
 
   private async update(db: Db, shipperId: number, changes: ShipperUpdate): Promise<Profile> {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -9,6 +9,12 @@ import { pictureHeadBytes, pictureType } from './picture-type';
 
 /** The name of a stored picture: a random id and the extension of its detected format. */
 export const storedPictureName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
+
+/** A picture kept in the store. */
+export interface StoredPicture {
+  name: string;
+  bytes: number;
+}
 
 /** A size as the shipper reads it: whole megabytes or kilobytes. */
 function sizeText(bytes: number): string {
@@ -39,10 +45,27 @@ export class PictureStore {
   }
 
   /**
-   * Keeps an uploaded file and answers its stored name. `truncated` tells, once the stream has ended,
-   * whether it was cut at the size limit; such a file and anything that is not a picture are refused.
+   * Removes the files a stopped server left half-written. Call it at start, before any upload: every
+   * upload in flight is written under a ".part" name, so each such file then is a leftover.
    */
-  async store(file: Readable, truncated: () => boolean): Promise<string> {
+  async removePartials(): Promise<void> {
+    let names: string[];
+    try {
+      names = await readdir(this.dir);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    await Promise.all(
+      names.filter((name) => name.endsWith('.part')).map((name) => rm(path.join(this.dir, name), { force: true })),
+    );
+  }
+
+  /**
+   * Keeps an uploaded file and answers its stored name and size. `truncated` tells, once the stream has
+   * ended, whether it was cut at the size limit; such a file and anything that is not a picture are refused.
+   */
+  async store(file: Readable, truncated: () => boolean): Promise<StoredPicture> {
     await mkdir(this.dir, { recursive: true });
     const id = randomUUID();
     // Written under a name the file server never answers, until the file is known to be a picture.
@@ -53,8 +76,9 @@ export class PictureStore {
       const type = pictureType(await readHead(incoming));
       if (!type) throw new BadRequestError('只能上传图片');
       const name = `${id}.${type}`;
+      const { size } = await stat(incoming);
       await rename(incoming, path.join(this.dir, name));
-      return name;
+      return { name, bytes: size };
     } catch (error) {
       await rm(incoming, { force: true });
       throw error;

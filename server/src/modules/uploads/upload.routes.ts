@@ -2,13 +2,17 @@ import fastifyMultipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope, ok } from '../../core/envelope';
 import { BadRequestError } from '../../core/errors';
+import { currentSession } from '../auth/auth.plugin';
 
 // Room for the multipart framing around the file itself.
 const framingBytes = 64 * 1024;
 
-/** Picture uploads of the image uploaders: one picture a request, answered with its address. */
+/**
+ * Picture uploads of the image uploaders: one picture a request, within the shipper's upload rate and
+ * daily quota, answered with its address in the object store.
+ */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { pictures } = app.services.uploads;
+  const { pictures, uploads, addresses } = app.services.uploads;
 
   await app.register(fastifyMultipart, {
     limits: { files: 1, fileSize: pictures.maxBytes, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
@@ -24,13 +28,15 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (Number(request.headers['content-length']) > pictures.maxBytes + framingBytes) {
         throw new BadRequestError(pictures.tooLarge);
       }
-      const part = request.isMultipart() ? await request.file() : undefined;
-      if (part?.fieldname !== 'file') {
-        part?.file.resume();
-        throw new BadRequestError('请选择要上传的图片');
-      }
-      const name = await pictures.store(part.file, () => part.file.truncated);
-      return ok({ url: `${request.protocol}://${request.host}/oss/${name}` }, '上传成功');
+      const picture = await uploads.accept(app.db, currentSession(request).shipperId, async () => {
+        const part = request.isMultipart() ? await request.file() : undefined;
+        if (part?.fieldname !== 'file') {
+          part?.file.resume();
+          throw new BadRequestError('请选择要上传的图片');
+        }
+        return pictures.store(part.file, () => part.file.truncated);
+      });
+      return ok({ url: addresses.urlOf(picture.name) }, '上传成功');
     },
   );
 };

@@ -254,15 +254,15 @@ describe('photos', () => {
     page.onUploading();
     page.onFileUploaded([answered(200, 'http://h/oss/1.png')]);
     await vi.advanceTimersByTimeAsync(499);
-    expect(page.isUploading).toBe(true);
+    expect(page.photos.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.isUploading).toBe(false);
+    expect(page.photos.busy).toBe(false);
 
     page.onUploading();
     page.onFileUploaded([answered(200, 'http://h/oss/1.png'), answered(200, 'http://h/oss/2.png')]);
     await vi.advanceTimersByTimeAsync(300);
     page.onUploading();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.isUploading).toBe(true);
+    expect(page.photos.busy).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import { BasePage } from '@/utils/BasePage';
+import { PhotoUploads } from '@/utils/PhotoUploads';
 import { shown } from '@/utils/pageGuards';
 import { ruler } from '@/utils/ruler';
 import type { GoodsAnswer, GoodsDimension, GoodsParam, GoodsWeightUnit } from './goodsRecords';
@@ -12,8 +13,6 @@ import { estimateVolume } from './goodsVolume';
 const fullTruckType = 2;
 /** At most this many photos. */
 export const maxGoodsPhotos = 10;
-/** ms after the last upload answered before the page counts the uploads as over. */
-const uploadSettleDelay = 500;
 
 const unitOptions: { text: string; value: GoodsWeightUnit }[] = [
   { text: '吨', value: '吨' },
@@ -37,12 +36,9 @@ export class ChooseGoodsPage extends BasePage {
   readonly unitOptions = unitOptions;
   /** Photos already stored when the page opened, shown on the uploader. */
   fileList: UploadItem[] = [];
-  /** Photos on the uploader. */
-  picNum = 0;
-  isUploading = false;
+  readonly photos = new PhotoUploads(this.timers);
   /** The answer went out: a second tap on 确定 neither answers nor goes back again. */
   answered = false;
-  private uploadSettleTimer?: ReturnType<typeof setTimeout>;
 
   /** The goods line: the name with its category, or "" while none is given. */
   get renderGoodsName(): string {
@@ -56,7 +52,7 @@ export class ChooseGoodsPage extends BasePage {
   }
 
   get photoCounter(): string {
-    return `当前上传照片（${this.picNum}/${maxGoodsPhotos}）`;
+    return `当前上传照片（${this.photos.count}/${maxGoodsPhotos}）`;
   }
 
   /** The caller's record is taken before the uploader is made, so that it starts with the photos. */
@@ -73,7 +69,7 @@ export class ChooseGoodsPage extends BasePage {
       .split(',')
       .filter((url) => url !== '')
       .map((url) => ({ url }));
-    this.picNum = this.fileList.length;
+    this.photos.present(this.fileList.length);
   }
 
   mounted(): void {
@@ -98,22 +94,18 @@ export class ChooseGoodsPage extends BasePage {
   }
 
   onUploading(): void {
-    // A new upload outlives the settling of the previous ones.
-    this.timers.clear(this.uploadSettleTimer);
-    this.isUploading = true;
+    this.photos.started();
   }
 
   /** Every upload under way answered, with the photos now on the uploader. */
   onFileUploaded(items: readonly UploadItem[]): void {
-    this.picNum = items.length;
+    this.photos.answered(items);
     if (items.length > 0) this.goodsParam.goodsImg = uploadedUrls(items).join(',');
-    this.timers.clear(this.uploadSettleTimer);
-    this.uploadSettleTimer = this.timers.timeout(() => (this.isUploading = false), uploadSettleDelay);
   }
 
   /** A photo was taken off, with the photos left. */
   removePic(items: readonly UploadItem[]): void {
-    this.picNum = items.length;
+    this.photos.removed(items);
     this.goodsParam.goodsImg = uploadedUrls(items).join(',');
   }
 
@@ -159,7 +151,7 @@ export class ChooseGoodsPage extends BasePage {
       const sized = sides.some((side) => Number(dim[side.key]) !== 0);
       if (measured && sized && goods.goodsVolu === '') return volumeMessage;
     }
-    if (this.isUploading) return '正在上传货物照片，请稍后...';
+    if (this.photos.busy) return '正在上传货物照片，请稍后...';
     return undefined;
   }
 }

@@ -431,13 +431,13 @@ describe('photos', () => {
       { url: 'blob:http://localhost/2', error: '上传失败' },
       answered(200, 'http://h/oss/3.png'),
     ]);
-    expect(page.picNum).toBe(3);
+    expect(page.photos.count).toBe(3);
     expect(page.truckLoadParam.goodsImg).toBe('http://h/oss/1.png,http://h/oss/3.png');
     page.removePic([answered(200, 'http://h/oss/3.png')]);
-    expect(page.picNum).toBe(1);
+    expect(page.photos.count).toBe(1);
     expect(page.truckLoadParam.goodsImg).toBe('http://h/oss/3.png');
     page.removePic([]);
-    expect(page.picNum).toBe(0);
+    expect(page.photos.count).toBe(0);
     expect(page.truckLoadParam.goodsImg).toBe('');
   });
 
@@ -448,11 +448,11 @@ describe('photos', () => {
     await vi.advanceTimersByTimeAsync(300);
     page.onUploading();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.isUploading).toBe(true);
+    expect(page.photos.busy).toBe(true);
     page.onFileUploaded([answered(200, 'http://h/oss/1.png'), answered(200, 'http://h/oss/2.png')]);
     await vi.advanceTimersByTimeAsync(499);
-    expect(page.isUploading).toBe(true);
+    expect(page.photos.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.isUploading).toBe(false);
+    expect(page.photos.busy).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import type { AddressDto } from '@/app/models';
 import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import type { SpecialLineRow } from '@/components/special-line-list/SpecialLineListComponent';
 import { BasePage } from '@/utils/BasePage';
+import { PhotoUploads } from '@/utils/PhotoUploads';
 import { ruler } from '@/utils/ruler';
 import type { GoodsDimension, GoodsNameRecord, GoodsTagsAnswer, GoodsWeightUnit } from '../choose-goods/goodsRecords';
 import { estimateVolume } from '../choose-goods/goodsVolume';
@@ -38,8 +39,6 @@ export interface ChargingMode {
   price: string;
 }
 
-/** ms after the last upload answered before the uploads count as over. */
-const uploadSettleDelay = 500;
 export const maxPhotos = 10;
 export const noPriceTip = '该专线暂未报价，不能下单';
 
@@ -78,8 +77,7 @@ export class SpecialLinePublishPage extends BasePage {
   goodsParam = { goodsName: '', goodsWeightUnit: '吨' as GoodsWeightUnit, tagsId: 0, tagsValue: '', goodsVolu: '' };
   unitOptions: { label: GoodsWeightUnit; value: GoodsWeightUnit }[] = [];
   goodsDimension: GoodsDimension = { c: '', k: '', g: '' };
-  picNum = 0;
-  isUploading = false;
+  readonly photos = new PhotoUploads(this.timers);
   heavyLightInfo = '';
   /** The page was opened with a line (route data does not outlive a reload). */
   hasLine = false;
@@ -87,7 +85,6 @@ export class SpecialLinePublishPage extends BasePage {
   weightTyped = false;
   /** The unit dropdown is open. */
   showUnits = false;
-  uploadSettleTimer?: ReturnType<typeof setTimeout>;
 
   mounted(): void {
     this.eventHandle = (payload) => this.onGoodsChosen(payload);
@@ -179,22 +176,18 @@ export class SpecialLinePublishPage extends BasePage {
   }
 
   onUploading(): void {
-    // A new upload outlives the settling of the previous ones.
-    this.timers.clear(this.uploadSettleTimer);
-    this.isUploading = true;
+    this.photos.started();
   }
 
   /** Every upload under way answered, with the photos now on the uploader. */
   onFileUploaded(items: readonly UploadItem[]): void {
-    this.picNum = items.length;
-    this.timers.clear(this.uploadSettleTimer);
-    this.uploadSettleTimer = this.timers.timeout(() => (this.isUploading = false), uploadSettleDelay);
+    this.photos.answered(items);
     if (items.length > 0) this.truckLoadParam.goodsImg = uploadedUrls(items).join(',');
   }
 
   /** A photo was taken off, with the photos left; the counter counts those. */
   removePic(items: readonly UploadItem[]): void {
-    this.picNum = items.length;
+    this.photos.removed(items);
     this.truckLoadParam.goodsImg = uploadedUrls(items).join(',');
   }
 
@@ -295,7 +288,7 @@ export class SpecialLinePublishPage extends BasePage {
       [!dimensionOk(k), '请填写正确的货物宽度，最多只能有两位小数'],
       [!dimensionOk(g), '请填写正确的货物高度，最多只能有两位小数'],
       [!ruler.digits(body.goodsNum), '请填写正确的货物件数，只能为正整数'],
-      [this.isUploading, '正在上传货物照片，请稍后...'],
+      [this.photos.busy, '正在上传货物照片，请稍后...'],
     ];
     return checks.find(([failed]) => failed)?.[1] ?? '';
   }

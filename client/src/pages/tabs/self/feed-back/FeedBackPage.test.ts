@@ -130,7 +130,8 @@ describe('submission', () => {
     page.doUpdate();
     dialog.confirm!();
     await vi.advanceTimersByTimeAsync(100);
-    page.destroyed();
+    // What the view runs when the page goes.
+    page.disposed();
     await vi.advanceTimersByTimeAsync(1000);
     expect(dialog.show).toBe(false);
     expect(app.platform.feedback.modals).toEqual([]);
@@ -187,9 +188,9 @@ describe('photos', () => {
     page.onUploading();
     page.onFileUploaded([answered(200, 'http://h/oss/1.png')]);
     await vi.advanceTimersByTimeAsync(499);
-    expect(page.isUploading).toBe(true);
+    expect(page.photos.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.isUploading).toBe(false);
+    expect(page.photos.busy).toBe(false);
   });
 
   it('stays uploading when another upload starts within those 500 ms', async () => {
@@ -199,7 +200,7 @@ describe('photos', () => {
     await vi.advanceTimersByTimeAsync(300);
     page.onUploading();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.isUploading).toBe(true);
+    expect(page.photos.busy).toBe(true);
   });
 });
 

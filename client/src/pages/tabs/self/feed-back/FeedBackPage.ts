@@ -1,6 +1,7 @@
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import { BasePage } from '@/utils/BasePage';
+import { PhotoUploads } from '@/utils/PhotoUploads';
 import { ruler } from '@/utils/ruler';
 
 /** The feedback sent: the opinion and the uploaded photos' addresses joined with ",". */
@@ -9,43 +10,30 @@ export interface FeedbackParam {
   feedbackImage: string;
 }
 
-/** ms after the last upload answered before the page counts the uploads as over. */
-const uploadSettleDelay = 500;
 /** ms after a successful submission before the thanks show. */
 const thanksDelay = 500;
 
 /** Feedback with up to three photos. */
 export class FeedBackPage extends BasePage {
   param: FeedbackParam = { feedbackContent: '', feedbackImage: '' };
-  /** A photo upload is running. */
-  isUploading = false;
+  readonly photos = new PhotoUploads(this.timers);
   /** The submission is on its way or has gone through; a second one would send the feedback twice. */
   isSubmitting = false;
-  uploadSettleTimer?: ReturnType<typeof setTimeout>;
-  thanksTimer?: ReturnType<typeof setTimeout>;
-
-  destroyed(): void {
-    clearTimeout(this.uploadSettleTimer);
-    // Left before the thanks showed: their button would go back from the page below.
-    clearTimeout(this.thanksTimer);
-  }
 
   /** An upload started or progressed. */
   onUploading(): void {
-    // A new upload outlives the settling of the previous ones.
-    clearTimeout(this.uploadSettleTimer);
-    this.isUploading = true;
+    this.photos.started();
   }
 
   /** Every upload under way answered, with the photos now on the uploader. */
   onFileUploaded(items: readonly UploadItem[]): void {
+    this.photos.answered(items);
     if (items.length > 0) this.param.feedbackImage = uploadedUrls(items).join(',');
-    clearTimeout(this.uploadSettleTimer);
-    this.uploadSettleTimer = setTimeout(() => (this.isUploading = false), uploadSettleDelay);
   }
 
   /** A photo was removed, with the photos left. */
   removePic(items: readonly UploadItem[]): void {
+    this.photos.removed(items);
     this.param.feedbackImage = uploadedUrls(items).join(',');
   }
 
@@ -60,7 +48,7 @@ export class FeedBackPage extends BasePage {
       this.showTips('请输入您的反馈意见', 'error');
       return;
     }
-    if (this.isUploading) {
+    if (this.photos.busy) {
       this.showTips('正在上传图片，请稍后...', 'error');
       return;
     }
@@ -77,10 +65,8 @@ export class FeedBackPage extends BasePage {
         this.isSubmitting = false;
         return;
       }
-      this.thanksTimer = setTimeout(
-        () => this.showAlert('感谢您提交的宝贵意见!', () => this.navBack(), '提交成功'),
-        thanksDelay,
-      );
+      // A timer of the page: left before the thanks showed, their button would go back from the page below.
+      this.timers.timeout(() => this.showAlert('感谢您提交的宝贵意见!', () => this.navBack(), '提交成功'), thanksDelay);
     });
   }
 }

@@ -4,6 +4,7 @@ import { RouteConfigs } from '@/app/RouteConfigs';
 import type { AreaNode, CurrentUser } from '@/app/models';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import { BasePage } from '@/utils/BasePage';
+import { PhotoUploads } from '@/utils/PhotoUploads';
 import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate, toDate } from '@/utils/dateFormat';
 import { ruler } from '@/utils/ruler';
@@ -41,8 +42,6 @@ type DateColumn = 'year' | 'month' | 'day';
 
 /** Where the region picker opens for a shipper without a region, once the tree is there. */
 const defaultProvinceIndex = 24;
-/** The uploader's last answer may still be settling on screen. */
-const uploadSettleDelay = 500;
 const earliestBirthYear = 1900;
 const dateFormat = UtilsConfigs.dateFormat.date;
 
@@ -62,7 +61,7 @@ const checks: readonly [(page: SelfInfoPage) => boolean, string][] = [
   [(page) => ruler.empty(page.param.province), '请选择您所在地区'],
   [(page) => page.param.gender === undefined, '请选择您的性别'],
   [(page) => ruler.empty(page.param.birthday), '请选择您的生日'],
-  [(page) => page.isUploading, '正在上传头像，请稍后...'],
+  [(page) => page.photos.busy, '正在上传头像，请稍后...'],
 ];
 
 /** The signed-in shipper's profile: name, region, gender, birthday and avatar. */
@@ -90,10 +89,9 @@ export class SelfInfoPage extends BasePage {
   timeParams: TimeParams = { year: true, month: true, day: true, hour: false, minute: false, second: false };
   /** The avatar already stored, shown on the uploader. */
   fileList: UploadItem[] = [];
-  isUploading = false;
+  readonly photos = new PhotoUploads(this.timers);
   /** The form holds the shipper's profile (after a reload it arrives with the silent sign-in). */
   formReady = false;
-  private uploadTimer?: ReturnType<typeof setTimeout>;
 
   /** The date picker's columns, from `timeParams`. */
   get dateColumns(): DateColumn[] {
@@ -116,11 +114,6 @@ export class SelfInfoPage extends BasePage {
 
   created(): void {
     this.withProfile(() => this.fillForm());
-  }
-
-  destroyed(): void {
-    this.stopWaitingForProfile();
-    clearTimeout(this.uploadTimer);
   }
 
   /** Fills the form, the pickers' starting points and the uploader from the current user. */
@@ -190,16 +183,14 @@ export class SelfInfoPage extends BasePage {
   }
 
   onUploading(): void {
-    clearTimeout(this.uploadTimer);
-    this.isUploading = true;
+    this.photos.started();
   }
 
   /** The uploads answered; a failed one leaves the avatar as it was. */
   onFileUploaded(items: UploadItem[]): void {
     const answer = items[0]?.response;
     if (answer?.code === 200 && answer.data?.url) this.param.headImg = answer.data.url;
-    clearTimeout(this.uploadTimer);
-    this.uploadTimer = setTimeout(() => (this.isUploading = false), uploadSettleDelay);
+    this.photos.answered(items);
   }
 
   removePic(): void {

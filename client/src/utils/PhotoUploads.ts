@@ -1,0 +1,39 @@
+import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
+import type { PageTimers } from './pageGuards';
+
+/** ms after the last upload answered before the uploads count as over: the uploader reports each batch at once. */
+const settleDelay = 500;
+
+/** The photo uploads of a form: under way from a start until shortly after the last answer, and the photos present. */
+export class PhotoUploads {
+  /** An upload is under way: the form waits for it. */
+  busy = false;
+  /** Photos on the uploader, failed ones included (each holds a place). */
+  count = 0;
+  private settleTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly timers: PageTimers) {}
+
+  /** Photos shown at opening, before any upload. */
+  present(count: number): void {
+    this.count = count;
+  }
+
+  /** An upload started or progressed; a new one outlives the settling of the ones before. */
+  started(): void {
+    this.timers.clear(this.settleTimer);
+    this.busy = true;
+  }
+
+  /** Every upload under way answered, with the photos now on the uploader. */
+  answered(items: readonly UploadItem[]): void {
+    this.count = items.length;
+    this.timers.clear(this.settleTimer);
+    this.settleTimer = this.timers.timeout(() => (this.busy = false), settleDelay);
+  }
+
+  /** A photo was taken off, with the photos left. */
+  removed(items: readonly UploadItem[]): void {
+    this.count = items.length;
+  }
+}

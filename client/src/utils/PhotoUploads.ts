@@ -1,4 +1,4 @@
-import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
+import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import type { PageTimers } from './pageGuards';
 
 /** ms after the last upload answered before the uploads count as over: the uploader reports each batch at once. */
@@ -25,15 +25,20 @@ export class PhotoUploads {
     this.busy = true;
   }
 
-  /** Every upload under way answered, with the photos now on the uploader. */
-  answered(items: readonly UploadItem[]): void {
+  /**
+   * Every upload under way answered, with the photos now on the uploader: their stored addresses joined with ",",
+   * or undefined when the uploader holds none, so that the form keeps the addresses it has.
+   */
+  answered(items: readonly UploadItem[]): string | undefined {
     this.count = items.length;
     this.timers.clear(this.settleTimer);
     this.settleTimer = this.timers.timeout(() => (this.busy = false), settleDelay);
+    return items.length > 0 ? uploadedUrls(items).join(',') : undefined;
   }
 
-  /** A photo was taken off, with the photos left. */
-  removed(items: readonly UploadItem[]): void {
+  /** A photo was taken off, with the photos left: their stored addresses joined with ",". */
+  removed(items: readonly UploadItem[]): string {
     this.count = items.length;
+    return uploadedUrls(items).join(',');
   }
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
-import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
+import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import { BasePage } from '@/utils/BasePage';
 import { PhotoUploads } from '@/utils/PhotoUploads';
 import { shown } from '@/utils/pageGuards';
@@ -99,14 +99,13 @@ export class ChooseGoodsPage extends BasePage {
 
   /** Every upload under way answered, with the photos now on the uploader. */
   onFileUploaded(items: readonly UploadItem[]): void {
-    this.photos.answered(items);
-    if (items.length > 0) this.goodsParam.goodsImg = uploadedUrls(items).join(',');
+    const urls = this.photos.answered(items);
+    if (urls !== undefined) this.goodsParam.goodsImg = urls;
   }
 
   /** A photo was taken off, with the photos left. */
   removePic(items: readonly UploadItem[]): void {
-    this.photos.removed(items);
-    this.goodsParam.goodsImg = uploadedUrls(items).join(',');
+    this.goodsParam.goodsImg = this.photos.removed(items);
   }
 
   /** Checks the goods by the demand type and answers with them. */

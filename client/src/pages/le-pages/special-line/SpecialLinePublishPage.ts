@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import type { AddressDto } from '@/app/models';
-import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
+import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import type { SpecialLineRow } from '@/components/special-line-list/SpecialLineListComponent';
 import { BasePage } from '@/utils/BasePage';
 import { PhotoUploads } from '@/utils/PhotoUploads';
@@ -181,14 +181,13 @@ export class SpecialLinePublishPage extends BasePage {
 
   /** Every upload under way answered, with the photos now on the uploader. */
   onFileUploaded(items: readonly UploadItem[]): void {
-    this.photos.answered(items);
-    if (items.length > 0) this.truckLoadParam.goodsImg = uploadedUrls(items).join(',');
+    const urls = this.photos.answered(items);
+    if (urls !== undefined) this.truckLoadParam.goodsImg = urls;
   }
 
   /** A photo was taken off, with the photos left; the counter counts those. */
   removePic(items: readonly UploadItem[]): void {
-    this.photos.removed(items);
-    this.truckLoadParam.goodsImg = uploadedUrls(items).join(',');
+    this.truckLoadParam.goodsImg = this.photos.removed(items);
   }
 
   /** "确定": checks the form in order, completes the consignment and hands it to the order submission. */

@@ -1,5 +1,5 @@
 import { RouteConfigs } from '@/app/RouteConfigs';
-import { uploadedUrls, type UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
+import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import { BasePage } from '@/utils/BasePage';
 import { PhotoUploads } from '@/utils/PhotoUploads';
 import { ruler } from '@/utils/ruler';
@@ -27,14 +27,13 @@ export class FeedBackPage extends BasePage {
 
   /** Every upload under way answered, with the photos now on the uploader. */
   onFileUploaded(items: readonly UploadItem[]): void {
-    this.photos.answered(items);
-    if (items.length > 0) this.param.feedbackImage = uploadedUrls(items).join(',');
+    const urls = this.photos.answered(items);
+    if (urls !== undefined) this.param.feedbackImage = urls;
   }
 
   /** A photo was removed, with the photos left. */
   removePic(items: readonly UploadItem[]): void {
-    this.photos.removed(items);
-    this.param.feedbackImage = uploadedUrls(items).join(',');
+    this.param.feedbackImage = this.photos.removed(items);
   }
 
   openHistory(): void {

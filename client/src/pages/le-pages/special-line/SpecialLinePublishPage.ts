@@ -9,6 +9,7 @@ import { BasePage } from '@/utils/BasePage';
 import { PhotoUploads } from '@/utils/PhotoUploads';
 import { ruler } from '@/utils/ruler';
 import type { GoodsDimension, GoodsNameRecord, GoodsTagsAnswer, GoodsWeightUnit } from '../choose-goods/goodsRecords';
+import { goodsNameOf } from '../choose-goods/goodsRouteData';
 import { estimateVolume } from '../choose-goods/goodsVolume';
 
 /** How a consignment is charged: 0 heavy goods by weight, 1 light goods by volume, 2 by piece. */
@@ -256,9 +257,7 @@ export class SpecialLinePublishPage extends BasePage {
     // The event is shared with the address book: only a goods name answer is taken.
     const choice = (payload as Partial<GoodsTagsAnswer> | undefined)?.data as Partial<GoodsNameRecord> | undefined;
     if (typeof choice?.goodsName !== 'string') return;
-    this.goodsParam.goodsName = choice.goodsName;
-    this.goodsParam.tagsId = Number(choice.tagsId ?? 0);
-    this.goodsParam.tagsValue = String(choice.tagsValue ?? '');
+    Object.assign(this.goodsParam, goodsNameOf(choice));
   }
 
   /** The first check the form fails, in the fixed order, or ''. */

@@ -3,7 +3,7 @@ import type { OrderStatus } from '../../db/schema';
 import { OrderStatuses as S } from '../orders/order-status';
 
 /** Paid orders still on their way: the carrier has the money and the goods are not yet received. */
-export const ordersInProgress: readonly OrderStatus[] = [S.toAccept, S.toCollect, S.toShip, S.toReceive];
+const ordersInProgress: readonly OrderStatus[] = [S.toAccept, S.toCollect, S.toShip, S.toReceive];
 
 /** Whether the shipper has an order that is paid and not finished. */
 export async function hasOrderInProgress(db: Db, shipperId: number): Promise<boolean> {
@@ -27,16 +27,14 @@ export async function findUnpaidOrderIds(db: Db, shipperId: number): Promise<num
   return rows.map((row) => row.id);
 }
 
-/** Cancels the shipper's unpaid orders, so that none can be paid later; answers their ids. */
-export async function cancelUnpaidOrders(db: Db, shipperId: number, now: string, reason: string): Promise<number[]> {
-  const rows = await db
+/** Cancels the shipper's unpaid orders, so that none can be paid later. */
+export async function cancelUnpaidOrders(db: Db, shipperId: number, now: string, reason: string): Promise<void> {
+  await db
     .updateTable('orders')
     .set({ status: S.cancelled, cancelReason: reason, cancelledAt: now })
     .where('shipperId', '=', shipperId)
     .where('status', '=', S.unpaid)
-    .returning('id')
     .execute();
-  return rows.map((row) => row.id);
 }
 
 /**

@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { isApiUrl } from './api-url';
 import { ForbiddenError, NotFoundError } from './errors';
 
 /** How many unknown API addresses one client may ask for in a minute before it is turned away. */
@@ -14,8 +15,8 @@ const notBuiltText = '客户端还没有构建。请先运行 npm run build，�
 /** A browser asking for a page of the app: a GET outside the API for a path without a file extension. */
 function isPageRequest(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (isApiUrl(request.url)) return false;
   const pathname = request.url.split('?', 1)[0];
-  if (pathname === '/api' || pathname.startsWith('/api/')) return false;
   return !path.posix.basename(pathname).includes('.');
 }
 

@@ -1,14 +1,10 @@
 import fastifyHelmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
+import { isApiUrl } from './api-url';
 
 /** The origin of the object store when it is not this server's own; undefined for "/oss/". */
 function storeOrigin(ossBaseUrl: string): string | undefined {
   return ossBaseUrl.startsWith('/') ? undefined : new URL(ossBaseUrl).origin;
-}
-
-/** Whether a request is for the API, whose replies are the shipper's own and are never cached. */
-function isApiRequest(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
 /**
@@ -51,7 +47,7 @@ export const securityHeaders = fp(
     });
 
     app.addHook('onRequest', async (request, reply) => {
-      if (isApiRequest(request.url)) reply.header('cache-control', 'no-store');
+      if (isApiUrl(request.url)) reply.header('cache-control', 'no-store');
     });
   },
   { name: 'security-headers', dependencies: ['app-context'] },

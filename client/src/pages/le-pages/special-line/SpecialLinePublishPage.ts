@@ -76,7 +76,8 @@ export class SpecialLinePublishPage extends BasePage {
   goodType: ChargingMode[] = [];
   current: SettleType = 0;
   goodsParam = { goodsName: '', goodsWeightUnit: '吨' as GoodsWeightUnit, tagsId: 0, tagsValue: '', goodsVolu: '' };
-  unitOptions: { label: GoodsWeightUnit; value: GoodsWeightUnit }[] = [];
+  /** The weight units the line prices, as the unit popover lists them. */
+  unitOptions: { text: GoodsWeightUnit; value: GoodsWeightUnit }[] = [];
   goodsDimension: GoodsDimension = { c: '', k: '', g: '' };
   readonly photos = new PhotoUploads(this.timers);
   heavyLightInfo = '';
@@ -225,12 +226,12 @@ export class SpecialLinePublishPage extends BasePage {
       this.truckLoadParam.goodsWeight = 1;
       const prices: string[] = [];
       if (offered(line.tonPrice)) {
-        this.unitOptions.push({ label: '吨', value: '吨' });
+        this.unitOptions.push({ text: '吨', value: '吨' });
         prices.push(`${line.tonPrice}元/吨`);
       }
       if (offered(line.kgPrice)) {
         if (this.unitOptions.length === 0) this.goodsParam.goodsWeightUnit = '公斤';
-        this.unitOptions.push({ label: '公斤', value: '公斤' });
+        this.unitOptions.push({ text: '公斤', value: '公斤' });
         prices.push(`${line.kgPrice}元/公斤`);
       }
       modes.push({ value: 0, name: '重货', price: `（${prices.join('，')}）` });

@@ -1,5 +1,5 @@
 /** Envelope codes a domain error may carry; the HTTP status mirrors them. */
-export type ErrorCode = 400 | 401 | 403 | 404 | 413 | 414 | 415 | 500 | 503;
+export type ErrorCode = 400 | 401 | 403 | 404 | 500 | 503;
 
 /** A failure the caller is meant to read: its code and message go to the client as they are. */
 export class AppError extends Error {

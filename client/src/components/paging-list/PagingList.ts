@@ -69,10 +69,8 @@ export class PagingList implements PageLifecycle, PagingMember {
     else this.reload();
   }
 
-  /** Pulled down: the page hears of it (to refresh what it shows above the rows) and the rows load again. */
   onPullDown(): void {
     this.refreshing = true;
-    this.host.emit('pull-down');
     this.reload();
   }
 

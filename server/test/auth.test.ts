@@ -310,6 +310,23 @@ describe('account cancellation', () => {
     });
   }
 
+  /** Adds an address to the shipper's address book, a row of theirs a closure deletes. */
+  function addAddress(app: App, token: string, phone: string) {
+    return app.inject({
+      method: 'POST',
+      url: '/api/shipperAddress/add',
+      headers: { token },
+      payload: {
+        province: '云南省',
+        city: '昆明市',
+        country: '五华区',
+        detailAddress: '人民中路1号',
+        contactName: '张三',
+        contactPhone: phone,
+      },
+    });
+  }
+
   it('closes the account: every session and row of it ends, and the phone later starts a new account', async () => {
     const { app, sms, clock } = await buildTestApp();
     const phone = freshPhone();
@@ -317,20 +334,7 @@ describe('account cancellation', () => {
     clock.advance(60);
     const second = await signIn(app, phone);
     const oldId = (await profile(app, second)).json().data.id;
-    const address = {
-      province: '云南省',
-      city: '昆明市',
-      country: '五华区',
-      detailAddress: '人民中路1号',
-      contactName: '张三',
-      contactPhone: phone,
-    };
-    const added = await app.inject({
-      method: 'POST',
-      url: '/api/shipperAddress/add',
-      payload: address,
-      headers: { token: second },
-    });
+    const added = await addAddress(app, second, phone);
     expect(added.json().code).toBe(200);
     clock.advance(60);
     await requestCode(app, phone);
@@ -413,19 +417,7 @@ describe('account cancellation', () => {
       ratings: await app.db.selectFrom('ratings').selectAll().orderBy('id').execute(),
     };
     expect(moneyBefore.ratings).toHaveLength(1);
-    await app.inject({
-      method: 'POST',
-      url: '/api/shipperAddress/add',
-      headers: { token },
-      payload: {
-        province: '云南省',
-        city: '昆明市',
-        country: '五华区',
-        detailAddress: '人民中路1号',
-        contactName: '张三',
-        contactPhone: phone,
-      },
-    });
+    await addAddress(app, token, phone);
 
     const reply = await cancel(app, token, { phone, code: sms.lastCode(phone) });
     expect(reply.json()).toEqual({ code: 200, msg: '账号注销成功', data: null });

@@ -324,6 +324,8 @@ test('slow, refused and lost answers leave the shipper where they can go on', as
   const submit = topPage(page);
   await expect(submit.getByRole('heading', { name: '提交订单' })).toBeVisible();
   await expect(submit.getByRole('button', { name: '提交订单' })).toHaveCount(0);
+  await expect(submit.getByText('未能获取报价，请返回修改后重新提交')).toBeVisible();
+  await shot(page, 'proposal-refused-page');
   await page.goBack();
   await expect(topPage(page).getByRole('heading', { name: '在线发货' })).toBeVisible();
   await expect(topPage(page).getByText('建材[')).toBeVisible();

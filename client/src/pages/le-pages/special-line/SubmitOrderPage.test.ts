@@ -71,12 +71,13 @@ describe('SubmitOrderPage on opening', () => {
     },
   );
 
-  it('shows nothing to submit when pricing fails', async () => {
+  it('shows nothing to submit when pricing fails, and says so', async () => {
     app.platform.http.route(pricePath, { code: 400, msg: '该专线不支持按重量计费' });
     app.store.commit(StoreConfigs.RouteDataModule.mutations.addRouteData, consignment);
     const { page } = buildPage(SubmitOrderPage);
     await settle();
     expect(page.ods).toBeUndefined();
+    expect(page.priceFailed).toBe(true);
     expect(app.platform.feedback.loading).toBeNull();
     page.submitOrder();
     expect(sent(commitPath)).toEqual([]);

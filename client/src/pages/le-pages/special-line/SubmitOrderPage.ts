@@ -99,6 +99,8 @@ export class SubmitOrderPage extends PolicyPopupHost(BasePage, 'orderdetail') {
   agreed = false;
   /** The page was opened without a consignment (route data does not outlive a reload). */
   missing = false;
+  /** The server did not price the consignment; the HTTP layer has said why. */
+  priceFailed = false;
 
   mounted(): void {
     const body = this.routeData as TruckLoadParam | undefined;
@@ -110,7 +112,10 @@ export class SubmitOrderPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     this.bqsSvc.post<OrderProposal>(Shipper.onlinePublish, body).subscribe((res) => {
       this.hideLoading();
       const proposal = res.data?.data;
-      if (res.code !== 200 || !proposal) return;
+      if (res.code !== 200 || !proposal) {
+        this.priceFailed = true;
+        return;
+      }
       const images = proposal.goodsMsg?.goodsImage ? proposal.goodsMsg.goodsImage.split(',') : [];
       this.ods = { ...proposal, goodsMsg: { ...proposal.goodsMsg, goodsImages: images } };
     });

@@ -117,28 +117,25 @@ describe('framework errors', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('answers a body over the limit with 413 in the envelope', async () => {
+  it.each([
+    [
+      'a body over the limit',
+      'application/json',
+      JSON.stringify({ phone: '13800000000', code: 'x'.repeat(1_100_000) }),
+      413,
+      '请求内容过大',
+    ],
+    ['a body of an unknown type', 'text/x-unknown', 'phone=1', 415, '不支持的请求内容类型'],
+  ])('answers %s with %i in the envelope', async (_case, contentType, payload, status, msg) => {
     const { app } = await buildTestApp();
     const reply = await app.inject({
       method: 'POST',
       url: '/api/shipperLogin/registerOrLogin',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ phone: '13800000000', code: 'x'.repeat(1_100_000) }),
+      headers: { 'content-type': contentType },
+      payload,
     });
-    expect(reply.statusCode).toBe(413);
-    expect(reply.json()).toEqual({ code: 413, msg: '请求内容过大', data: null });
-  });
-
-  it('answers a body of an unknown type with 415 in the envelope', async () => {
-    const { app } = await buildTestApp();
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/shipperLogin/registerOrLogin',
-      headers: { 'content-type': 'text/x-unknown' },
-      payload: 'phone=1',
-    });
-    expect(reply.statusCode).toBe(415);
-    expect(reply.json()).toEqual({ code: 415, msg: '不支持的请求内容类型', data: null });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ code: status, msg, data: null });
   });
 });
 

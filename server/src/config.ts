@@ -84,12 +84,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 function ossBase(env: Env, name: string, fallback: string): string {
   const raw = text(env, name, fallback);
   if (raw === '/oss/') return raw;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
   const plain =
     url &&
     (url.protocol === 'http:' || url.protocol === 'https:') &&

@@ -26,10 +26,6 @@ export const openPopups = {
     for (let i = open.length - 1; i >= 0; i--) if (!except.includes(open[i].popName)) return open[i];
     return undefined;
   },
-  /** A popup host went away with its popup open. */
-  forget(popup: OpenPopup): void {
-    this.closed(popup);
-  },
   clear(): void {
     open.splice(0);
   },

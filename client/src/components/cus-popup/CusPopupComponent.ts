@@ -15,7 +15,7 @@ export class CusPopupComponent extends PopWindowBasePage {
   override destroyed(): void {
     // A page left while its level-1 popup was open would otherwise leave the tab bar hidden for good.
     if (this.showCusPopupWindows && this.lv === ComponentsConfigs.popWindows.level1) platform.tabBar.show();
-    openPopups.forget({ level: this.lv, pageName: this.parent, popName: this.popName });
+    openPopups.closed({ level: this.lv, pageName: this.parent, popName: this.popName });
     super.destroyed();
   }
 }

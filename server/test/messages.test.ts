@@ -108,6 +108,38 @@ describe('notices', () => {
     expect(reply.json().msg).toBe(msg);
   });
 
+  it('sends one shipper a notice through the dev route, markup kept as written', async () => {
+    const { app } = await buildTestApp();
+    const phone = freshPhone();
+    const mine = await signIn(app, phone);
+    const other = await signIn(app, freshPhone());
+    const content = '<p>运费<b>八折</b><img src=x onerror=alert(1)></p>';
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/api/dev/notices',
+      payload: { phone, type: 0, title: '限时优惠', content },
+    });
+    expect(sent.json()).toEqual({ code: 200, msg: '操作成功', data: { id: expect.any(Number) } });
+
+    const [notice] = (await list(app, mine, { type: '0' })).json().rows;
+    expect(notice).toMatchObject({
+      id: sent.json().data.id,
+      title: '限时优惠',
+      content,
+      orderNo: '',
+      messageStatus: 0,
+    });
+    expect(await unread(app, mine)).toEqual({ systemNum: 3, otherNum: 0 });
+    expect(await unread(app, other)).toEqual({ systemNum: 2, otherNum: 0 });
+
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/api/dev/notices',
+      payload: { phone: freshPhone(), type: 1, title: '订单已支付', content: '内容' },
+    });
+    expect(unknown.json()).toMatchObject({ code: 404, msg: '该手机号还没有注册' });
+  });
+
   it('needs a token', async () => {
     const { app } = await buildTestApp();
     const replies = [

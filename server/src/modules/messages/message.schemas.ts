@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
-import { PageQuery } from '../../core/schemas';
+import { PageQuery, Phone } from '../../core/schemas';
 
 export const UnreadCount = Type.Object({ systemNum: Type.Integer(), otherNum: Type.Integer() });
 export type UnreadCount = Static<typeof UnreadCount>;
@@ -23,3 +23,13 @@ export const NoticeRecord = Type.Object({
   orderNo: Type.String(),
 });
 export type NoticeRecord = Static<typeof NoticeRecord>;
+
+/** A notice the platform sends one shipper, by phone: for local demos and end-to-end tests. */
+export const NoticeInput = Type.Object({
+  phone: Phone,
+  type: MessageListQuery.properties.type,
+  title: Type.String({ minLength: 1, maxLength: 100 }),
+  content: Type.String({ minLength: 1, maxLength: 5000 }),
+  orderNo: Type.String({ maxLength: 40, default: '' }),
+});
+export type NoticeInput = Static<typeof NoticeInput>;

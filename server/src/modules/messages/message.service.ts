@@ -3,10 +3,12 @@ import { NotFoundError } from '../../core/errors';
 import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { NoticeKind } from '../../db/schema';
-import type { MessageListQuery, NoticeRecord, UnreadCount } from './message.schemas';
+import { findShipperByPhone } from '../shippers/shipper.repository';
+import type { MessageListQuery, NoticeInput, NoticeRecord, UnreadCount } from './message.schemas';
 import {
   countUnreadNotices,
   findVisibleNotice,
+  insertNoticeReturningId,
   listVisibleNotices,
   markNoticeRead,
   type NoticeReadState,
@@ -47,5 +49,19 @@ export class MessageService {
     if (!notice) throw new NotFoundError('消息不存在');
     if (notice.readAt === null) await markNoticeRead(db, id, shipperId, this.clock.now().toISOString());
     return { ...toRecord(notice), messageStatus: 1 };
+  }
+
+  /** Sends a shipper, named by phone, a notice of its own; answers the notice's id. */
+  async send(db: Db, input: NoticeInput): Promise<number> {
+    const shipper = await findShipperByPhone(db, input.phone);
+    if (!shipper) throw new NotFoundError('该手机号还没有注册');
+    return insertNoticeReturningId(db, {
+      shipperId: shipper.id,
+      kind: kinds[input.type],
+      title: input.title,
+      content: input.content,
+      orderNo: input.orderNo,
+      createdAt: this.clock.now().toISOString(),
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequestOptions } from '@/platform/http';
+import type { HttpReply, HttpRequestOptions } from '@/platform/http';
 import { freshApp, type TestApp } from '../../test/appHarness';
 import { App } from './App';
 import { EventsConfigs } from './EventsConfigs';
@@ -157,6 +157,11 @@ describe('unread badge', () => {
   it.each([
     { counts: { systemNum: 2, otherNum: 3 }, badge: '5' },
     { counts: { systemNum: 0, otherNum: 0 }, badge: undefined },
+    // Counts sent as text add up as numbers, never as "23".
+    { counts: { systemNum: '2', otherNum: '3' }, badge: '5' },
+    { counts: { systemNum: 4 }, badge: '4' },
+    { counts: { systemNum: 'x', otherNum: -1 }, badge: undefined },
+    { counts: null, badge: undefined },
   ])('$counts gives the badge $badge 30 ms after the reply', async ({ counts, badge }) => {
     app.platform.tabBar.setBadge(1, '9');
     app.platform.http.route('/messageNotify/getNoReadMsgNum', { code: 200, data: counts });
@@ -165,6 +170,25 @@ describe('unread badge', () => {
     expect(app.platform.tabBar.badges.get(1)).toBe('9');
     await vi.advanceTimersByTimeAsync(1);
     expect(app.platform.tabBar.badges.get(1)).toBe(badge);
+  });
+
+  it("drops the last account's count when it arrives after the sign-out", async () => {
+    let answer: (reply: HttpReply) => void = () => undefined;
+    app.platform.http.responder = () => new Promise((resolve) => (answer = resolve));
+    void app.store.dispatch('updateUnreadMessageCountAction', { isLogined: true, access_token: 't' });
+    void app.store.dispatch('updateUnreadMessageCountAction', { isLogined: false });
+    answer({ statusCode: 200, data: { code: 200, data: { systemNum: 2, otherNum: 3 } } });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(app.store.getters.unreadMessageCount).toBe(0);
+    expect(app.platform.tabBar.badges.has(1)).toBe(false);
+  });
+
+  it("keeps the next account's badge from the sign-out's late removal", async () => {
+    app.platform.http.route('/messageNotify/getNoReadMsgNum', { code: 200, data: { systemNum: 1, otherNum: 0 } });
+    void app.store.dispatch('updateUnreadMessageCountAction', undefined);
+    void app.store.dispatch('updateUnreadMessageCountAction', { isLogined: true, access_token: 'next' });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(app.platform.tabBar.badges.get(1)).toBe('1');
   });
 
   it('clears the count without asking when nobody is signed in, and the badge 500 ms later', async () => {

@@ -32,6 +32,12 @@ function payload<T>(res: HttpResult<T>): ServiceResult<T> {
   return res.code === 200 ? { code: 200, data: res.data?.data } : (res as ServiceResult<T>);
 }
 
+/** A count as the server sent it ("3" or 3) as a whole number, 0 when it is missing, negative or no number. */
+function unreadCount(value: unknown): number {
+  const count = Math.trunc(Number(value));
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
 /** Sign-in, profile, unread counts, area trees and the version dictionary. */
 export class UserService extends AbstractService {
   declare static readonly instance: UserService;
@@ -54,8 +60,16 @@ export class UserService extends AbstractService {
     );
   }
 
+  /** The unread counts as whole numbers; a count the reply leaves out or garbles is 0. */
   getUnreadMessageCount(): ServiceOperation<ServiceResult<UnreadMessageCount>> {
-    return this.DataSvc.getData<UnreadMessageCount>(Common.unreadMessageCount).map(payload);
+    return this.DataSvc.getData<Partial<UnreadMessageCount>>(Common.unreadMessageCount).map((res) => {
+      if (res.code !== 200) return res as ServiceResult<UnreadMessageCount>;
+      const counts = res.data?.data;
+      return {
+        code: 200,
+        data: { systemNum: unreadCount(counts?.systemNum), otherNum: unreadCount(counts?.otherNum) },
+      };
+    });
   }
 
   /** Type 0 the area tree, type 1 the full area tree. */

@@ -31,6 +31,8 @@ const badgeDelay = 30;
 const badgeRemovalDelay = 500;
 const refreshLoginedDelay = 500;
 const pushIdPollInterval = 50;
+/** Runs of the unread-count action so far. */
+let unreadCountRuns = 0;
 
 /** Stores the push client identifier once the push service reports it. */
 function recordPushClientId(): void {
@@ -138,16 +140,20 @@ export const CurrentUserModule: Module<CurrentUserState, AppState> = {
       });
     },
     updateUnreadMessageCountAction({ commit }: Context, user?: CurrentUser) {
+      // Only the latest run counts: the last account's late reply or pending badge timer never reaches the next one.
+      const run = ++unreadCountRuns;
+      const latest = () => run === unreadCountRuns;
       if (!user?.isLogined) {
         commit(mutations.updateUnreadMessageCount, 0);
-        setTimeout(() => platform.tabBar.removeBadge(messageTab), badgeRemovalDelay);
+        setTimeout(() => latest() && platform.tabBar.removeBadge(messageTab), badgeRemovalDelay);
         return;
       }
       new UserService().getUnreadMessageCount().subscribe((res) => {
-        if (res.code !== 200) return;
-        const count = (Number(res.data?.systemNum) || 0) + (Number(res.data?.otherNum) || 0);
+        if (res.code !== 200 || !res.data || !latest()) return;
+        const count = res.data.systemNum + res.data.otherNum;
         commit(mutations.updateUnreadMessageCount, count);
         setTimeout(() => {
+          if (!latest()) return;
           if (count > 0) platform.tabBar.setBadge(messageTab, String(count));
           else platform.tabBar.removeBadge(messageTab);
         }, badgeDelay);

@@ -67,6 +67,13 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/tabs/self/settings/cancel-account/CancelAccountPage.vue'),
   },
   {
+    name: 'addressList',
+    path: '/pages/tabs/self/address/address',
+    title: '常用地址',
+    ownBar: true,
+    component: () => import('@/pages/tabs/self/address/AddressListPage.vue'),
+  },
+  {
     name: 'customerHelp',
     path: '/pages/tabs/self/customer-help/customer-help',
     title: '客服帮助',
@@ -113,6 +120,19 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/le-pages/special-line/SubmitOrderPage.vue'),
   },
   {
+    name: 'chooseAddress',
+    path: '/pages/le-pages/choose-address/choose-address',
+    title: '选择地址',
+    component: () => import('@/pages/le-pages/choose-address/ChooseAddressPage.vue'),
+  },
+  {
+    name: 'selectAddress',
+    path: '/pages/le-pages/select-address/select-address',
+    title: '常用地址',
+    ownBar: true,
+    component: () => import('@/pages/le-pages/select-address/SelectAddressPage.vue'),
+  },
+  {
     name: 'chooseGoods',
     path: '/pages/le-pages/choose-goods/choose-goods',
     title: '货物信息',
@@ -123,6 +143,18 @@ export const routes: PageRoute[] = [
     path: '/pages/le-pages/choose-goods/choose-goods-tags',
     title: '货物名称',
     component: () => import('@/pages/le-pages/choose-goods/ChooseGoodsTagsPage.vue'),
+  },
+  {
+    name: 'messagesList',
+    path: '/pages/le-pages/messages/messages-list',
+    title: '系统通知',
+    component: () => import('@/pages/le-pages/messages/MessageListPage.vue'),
+  },
+  {
+    name: 'messageDetail',
+    path: '/pages/le-pages/messages/message-detail',
+    title: '详情',
+    component: () => import('@/pages/le-pages/messages/MessageDetailPage.vue'),
   },
   {
     name: 'choosePayManner',

@@ -415,6 +415,69 @@ describe('cancelling and refunds', () => {
     expect(await listedStatus(api, orderNo)).toBe(5);
   });
 
+  const cancel = async (api: Client, orderNo: string, cancelReason = '计划有变') => {
+    const reply = await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason });
+    expect(reply.code).toBe(200);
+  };
+  it.each([
+    { name: 'waiting for payment', status: 0, end: undefined, refunded: false, lapsed: false },
+    {
+      name: 'cancelled before payment',
+      status: 0,
+      end: (api: Client, no: string) => cancel(api, no),
+      refunded: false,
+      lapsed: false,
+    },
+    { name: 'paid', status: 7, end: undefined, refunded: false, lapsed: false },
+    {
+      name: 'paid, then cancelled',
+      status: 7,
+      end: (api: Client, no: string) => cancel(api, no),
+      refunded: true,
+      lapsed: false,
+    },
+    {
+      name: 'paid, then cancelled with the lapse reason typed in',
+      status: 7,
+      end: (api: Client, orderNo: string) => cancel(api, orderNo, '超时未接单，已自动取消'),
+      refunded: true,
+      lapsed: false,
+    },
+    {
+      name: 'accepted, then cancelled after the accept deadline',
+      status: 6,
+      end: async (api: Client, orderNo: string, clock: { advance(seconds: number): void }) => {
+        clock.advance(3600);
+        return cancel(api, orderNo);
+      },
+      refunded: true,
+      lapsed: false,
+    },
+    {
+      name: 'lapsed by the dev route',
+      status: 7,
+      end: (_api: Client, orderNo: string, _clock: unknown, app: App) => dev(app, orderNo, 'lapse'),
+      refunded: true,
+      lapsed: true,
+    },
+    {
+      name: 'lapsed on its own',
+      status: 7,
+      end: async (_api: Client, _orderNo: string, clock: { advance(seconds: number): void }) => clock.advance(1800),
+      refunded: true,
+      lapsed: true,
+    },
+  ])('says in the list and the detail whether an order $name was refunded or lapsed', async (c) => {
+    const { app, api, clock, lineId } = await shipperWithLine();
+    const orderNo = await orderIn(app, api, lineId, c.status);
+    await c.end?.(api, orderNo, clock, app);
+    const row = (await api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 10 })).rows[0];
+    const detail = (await api.get('/myTruckloadOrder/orderView', { orderNo })).data;
+    const flags = { refunded: c.refunded, lapsed: c.lapsed };
+    expect(row).toMatchObject({ orderNo, ...flags });
+    expect(detail).toMatchObject(flags);
+  });
+
   it('refuses a blank reason', async () => {
     const { app, api, lineId } = await shipperWithLine();
     const orderNo = await orderIn(app, api, lineId, 0);

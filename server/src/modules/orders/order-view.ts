@@ -112,6 +112,22 @@ export function backMinute(order: Pick<Order, 'status' | 'acceptDeadline'>, now:
   return Math.max(0, Math.ceil((Date.parse(order.acceptDeadline) - now.getTime()) / 1000));
 }
 
+type Settled = Pick<Order, 'status' | 'acceptDeadline' | 'acceptedAt' | 'cancelledAt' | 'refundedAt'>;
+
+/**
+ * Whether the money went back and whether the order lapsed. A lapse cancels as of the deadline, while a shipper
+ * can cancel an unaccepted order only before it, so the times tell the two apart whatever reason text was typed.
+ */
+export function settlementOf(order: Settled): { refunded: boolean; lapsed: boolean } {
+  const lapsed =
+    order.status === OrderStatuses.cancelled &&
+    order.acceptedAt === null &&
+    order.acceptDeadline !== null &&
+    order.cancelledAt !== null &&
+    order.cancelledAt >= order.acceptDeadline;
+  return { refunded: order.refundedAt !== null, lapsed };
+}
+
 /** A line's prices and texts, as the line holds them or as an order copied them. */
 export type LineTerms = Pick<
   SpecialLine,
@@ -178,6 +194,7 @@ export function orderRowView(row: OrderListRecord, now: Date): OrderRow {
     status: row.status,
     backMinute: backMinute(row, now),
     isShelve: row.isShelve,
+    ...settlementOf(row),
     deliverAddress: { province: row.deliverProvince, city: row.deliverCity, country: row.deliverCountry },
     receiveAddress: { province: row.receiveProvince, city: row.receiveCity, country: row.receiveCountry },
     goodsMsg: `${row.goodsName}（${goodsNumStr(row)}）`,
@@ -206,6 +223,7 @@ export function orderDetailView(order: Order, parts: OrderDetailParts, now: Date
     status: statusText(order.status),
     backMinute: backMinute(order, now),
     isShelve: order.isShelve,
+    ...settlementOf(order),
     // The carrier's and the branches' phones and addresses are the shipper's once the order is paid.
     isDeal: order.paidAt !== null,
     orderTime: chinaTime(order.createdAt),

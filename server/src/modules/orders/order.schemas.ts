@@ -62,6 +62,14 @@ export const OrderListQuery = Type.Object({
   ...PageQuery,
 });
 
+/** How a cancelled order ended, for its money caption and its status text. */
+const settlementFlags = {
+  /** What was paid for the order went back to the shipper. */
+  refunded: Type.Boolean(),
+  /** Cancelled by the platform because no carrier accepted it in time. */
+  lapsed: Type.Boolean(),
+};
+
 /** An order card. */
 export const OrderRow = Type.Object({
   orderNo: Type.String(),
@@ -70,6 +78,7 @@ export const OrderRow = Type.Object({
   /** Seconds left to accept a paid order; 0 in every other status. */
   backMinute: Type.Integer(),
   isShelve: Type.Integer(),
+  ...settlementFlags,
   deliverAddress: Place,
   receiveAddress: Place,
   goodsMsg: Type.String(),
@@ -92,6 +101,7 @@ export const OrderDetail = Type.Object({
   status: Type.String(),
   backMinute: Type.Integer(),
   isShelve: Type.Integer(),
+  ...settlementFlags,
   isDeal: Type.Boolean(),
   orderTime: Type.String(),
   payTime: Type.String(),

@@ -27,6 +27,13 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/tabs/tab3/Tab3Page.vue'),
   },
   {
+    name: 'orderDetail',
+    path: '/pages/tabs/tab3/orders/order-detail',
+    title: '订单详情',
+    ownBar: true,
+    component: () => import('@/pages/tabs/tab3/orders/OrderDetailPage.vue'),
+  },
+  {
     name: 'tabSelf',
     path: '/pages/tabs/self/self',
     title: '我的',
@@ -100,6 +107,13 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/tabs/self/about-us/AboutUsPage.vue'),
   },
   {
+    name: 'publish',
+    path: '/pages/le-pages/publish/publish',
+    title: 'Tovira货运',
+    ownBar: true,
+    component: () => import('@/pages/le-pages/publish/PublishPage.vue'),
+  },
+  {
     name: 'specialLineSearch',
     path: '/pages/le-pages/special-line/special-line-search',
     title: '特价专线',
@@ -145,6 +159,18 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/le-pages/choose-goods/ChooseGoodsTagsPage.vue'),
   },
   {
+    name: 'chooseCarType',
+    path: '/pages/le-pages/choose-car-type/choose-car-type',
+    title: '选择车型',
+    component: () => import('@/pages/le-pages/choose-car-type/ChooseCarTypsPage.vue'),
+  },
+  {
+    name: 'carInfo',
+    path: '/pages/le-pages/car-info/car-info',
+    title: '车型数量',
+    component: () => import('@/pages/le-pages/car-info/CarInfoPage.vue'),
+  },
+  {
     name: 'messagesList',
     path: '/pages/le-pages/messages/messages-list',
     title: '系统通知',
@@ -161,6 +187,12 @@ export const routes: PageRoute[] = [
     path: '/pages/le-pages/choose-pay-manner/choose-pay-manner',
     title: '支付方式',
     component: () => import('@/pages/le-pages/choose-pay-manner/ChoosePayMannerPage.vue'),
+  },
+  {
+    name: 'evaluateOrder',
+    path: '/pages/le-pages/order-evaluate/order-evaluate',
+    title: '评价',
+    component: () => import('@/pages/le-pages/order-evaluate/OrderEvaluatePage.vue'),
   },
   {
     name: 'paySuccess',

@@ -1,0 +1,135 @@
+import { RouteConfigs } from '@/app/RouteConfigs';
+import type { AreaNode } from '@/app/models';
+import { AddressGeocoder, geocodingBusyTip, hasPosition } from '@/utils/AddressGeocoder';
+import { PopWindowBasePage } from '@/utils/PopWindowBasePage';
+import { ruler } from '@/utils/ruler';
+import { addTitle, regionText, type AddressEntry, type AddressPanelAnswer, type AddressPanelData } from './addressBook';
+
+/** The entry being edited, with the region picker's indexes; `id` 0 for a new entry. */
+export interface AddressParam extends AddressEntry {
+  provinceIdx: number;
+  cityIdx: number;
+  countryIdx: number;
+}
+
+/** The province the region picker opens on for a new entry, once the area tree is loaded. */
+const defaultProvinceIndex = 24;
+
+function blankParam(): AddressParam {
+  return {
+    id: 0,
+    province: '',
+    city: '',
+    country: '',
+    detailAddress: '',
+    latitude: '',
+    longitude: '',
+    contactName: '',
+    contactPhone: '',
+    provinceIdx: 0,
+    cityIdx: 0,
+    countryIdx: 0,
+  };
+}
+
+const blank = (text: string) => ruler.empty(text?.trim());
+
+/** The full-screen panel that adds an entry to the address book or edits one, geocoding its address. */
+export class AddOrEditAddressComponent extends PopWindowBasePage {
+  title = '';
+  param: AddressParam = blankParam();
+  /** Province, city and county index the region picker opens on. */
+  defaultRegion: number[] = [0, 0, 0];
+  showRegion = false;
+  readonly geocoder = new AddressGeocoder((text) => this.showTips(text, 'warning'));
+
+  get regionText(): string {
+    return regionText(this.param);
+  }
+
+  /** A save is on its way: 保存 shows busy and a second tap sends nothing. */
+  get isSaving(): boolean {
+    return this.inFlight.has('save');
+  }
+
+  override onMeShown(): void {
+    const data = (this.popWindowData ?? {}) as Partial<AddressPanelData>;
+    this.title = data.title ?? addTitle;
+    if (data.item) {
+      this.param = { ...blankParam(), ...data.item };
+      // An entry without coordinates is geocoded at once; 保存 waits for the answer.
+      if (hasPosition(this.param)) this.geocoder.located(this.param);
+      else this.geocoder.queryAddressLatLng(this.param);
+    }
+    if (this.param.province) {
+      const { provinceIdx = 0, cityIdx = 0, countryIdx = 0 } = this.renderSelectedRegion(this.param);
+      this.defaultRegion = [provinceIdx, cityIdx, countryIdx];
+    } else {
+      this.defaultRegion = this.areaInfo().length > defaultProvinceIndex ? [defaultProvinceIndex, 0, 0] : [0, 0, 0];
+    }
+  }
+
+  override destroyed(): void {
+    this.geocoder.dispose();
+    super.destroyed();
+  }
+
+  openRegion(): void {
+    this.showRegion = true;
+  }
+
+  /** The region picker confirmed a province, a city and a county: the address is geocoded again. */
+  confirmRegion(nodes: (AreaNode | undefined)[]): void {
+    this.showRegion = false;
+    const chosen = this.regionOfNodes(nodes, this.areaInfo());
+    if (!chosen) return;
+    this.geocoder.confirmRegion(this.param, chosen);
+    this.defaultRegion = [chosen.provinceIdx ?? 0, chosen.cityIdx ?? 0, chosen.countryIdx ?? 0];
+  }
+
+  /** The street lost focus. */
+  addressBlur(): void {
+    this.geocoder.addressBlur(this.param);
+  }
+
+  /** Checks the form and saves the entry; on success the panel closes with its answer. */
+  doUpdate(): void {
+    const param = this.param;
+    if (blank(param.province)) {
+      this.openRegion();
+      this.showTips('请选择收货地址地区', 'error');
+      return;
+    }
+    const refusals: [failed: boolean, tip: string][] = [
+      [blank(param.detailAddress), '请输入详细地址'],
+      [blank(param.contactName), '请输入收货人姓名'],
+      [blank(param.contactPhone), '请输入收货人联系电话'],
+      [!ruler.mobile(param.contactPhone), '请输入正确的电话号码'],
+    ];
+    const refusal = refusals.find(([failed]) => failed)?.[1];
+    if (refusal) {
+      this.showTips(refusal, 'error');
+      return;
+    }
+    if (this.geocoder.isQueryPosition) {
+      this.showTips(geocodingBusyTip, 'info');
+      return;
+    }
+    this.save(this.title === addTitle);
+  }
+
+  private save(isAdd: boolean): void {
+    const { addAddress, editAddress } = RouteConfigs.businessRoute.Shipper;
+    this.inFlight.run('save', (done) => {
+      this.showLoading('正在提交...', true);
+      this.bqsSvc.post(isAdd ? addAddress : editAddress, { ...this.param }).subscribe((res) => {
+        this.hideLoading();
+        done();
+        // Refused: the panel stays open with the input in place; the HTTP layer has said why.
+        if (res.code !== 200) return;
+        const answer: AddressPanelAnswer = { isAdd };
+        this.closeMe(answer);
+      });
+    });
+  }
+}

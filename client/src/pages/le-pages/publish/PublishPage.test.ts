@@ -1,0 +1,545 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp, type TestApp } from '../../../../test/appHarness';
+import { buildPage } from '../../../../test/pageHarness';
+import { EventsConfigs } from '@/app/EventsConfigs';
+import { StoreConfigs } from '@/app/StoreConfigs';
+import { PublishPage } from './PublishPage';
+
+const refresh = EventsConfigs.eventNames.refreshParentPage;
+const tagsPath = '/truckload/getServiceTags';
+const carsPath = '/City/getCar';
+const paths = [
+  '/truckload/publishDemand',
+  '/Carload/addDemand',
+  '/City/addDemand',
+  '/myPublishCarGoodsDemand/carNewDemandView',
+];
+
+const tags = [
+  { id: 3, value: '上门提货', remark: '司机上门', needTime: true },
+  { id: 5, value: '送货上门', remark: '送到门口', needTime: false },
+];
+const cars = [
+  {
+    cityModelId: 7,
+    cartName: '小面包车',
+    cabinLong: '1.8,2.0',
+    cabinWide: '1.2',
+    cabinHigh: '1.1',
+    cartHigh: '1.9',
+    cabinLoad: '0.5,1',
+    carrier: '2.5',
+    carImage: 'https://oss.example/van1.png,https://oss.example/van2.png',
+    sameCityModelVo: [
+      { modelsIds: 11, carType: '厢式' },
+      { modelsIds: 12, carType: '平板' },
+    ],
+  },
+  // The server leaves out a size and the pictures.
+  { cityModelId: 8, cartName: '中货车', cabinLong: '4.2', cabinWide: null, sameCityModelVo: [] },
+];
+
+const kunming = {
+  province: '云南省',
+  city: '昆明市',
+  country: '五华区',
+  detailAddress: '人民中路1号',
+  latitude: '25.04',
+  longitude: '102.71',
+  contactName: '张三',
+  contactPhone: '13800001234',
+  id: 9,
+};
+const chengdu = { ...kunming, province: '四川省', city: '成都市', country: '武侯区', contactName: '', id: undefined };
+const goods = {
+  type: 'goods',
+  data: {
+    goodsImg: 'https://oss.example/g.png',
+    goodsName: '五金配件',
+    goodsNum: 3,
+    goodsSize: '120,80,100',
+    goodsVolu: '0.96',
+    goodsWeight: '1.5',
+    goodsWeightUnit: '吨',
+    tagsId: 4,
+    tagsValue: '五金',
+  },
+  dim: { c: '120', k: '80', g: '100' },
+};
+
+let app: TestApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 24, 15, 20));
+  app = freshApp();
+  app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, {
+    phone: '13800001234',
+    isLogined: true,
+  });
+  app.platform.http.route(tagsPath, { code: 200, msg: 'ok', data: tags });
+  app.platform.http.route(carsPath, { code: 200, msg: 'ok', data: cars });
+  for (const path of paths) app.platform.http.route(path, { code: 200, msg: '发布成功', data: { demandId: 1 } });
+});
+afterEach(() => vi.useRealTimers());
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+async function open(tp?: string) {
+  const built = buildPage(PublishPage, { query: tp === undefined ? {} : { tp } });
+  await flush();
+  return built;
+}
+
+/** Opens a chooser of the page and answers it as that chooser would. */
+function answer(page: PublishPage, opener: () => void, payload: unknown) {
+  opener.call(page);
+  app.platform.events.emit(refresh, payload);
+  page.onShow();
+}
+
+function fillAddresses(page: PublishPage) {
+  answer(page, page.openDeliverAddress, { type: 'address', tp: 1, addr: kunming });
+  answer(page, page.openReceiveAddress, { type: 'address', tp: 2, addr: chengdu });
+}
+
+const posts = () => app.platform.http.requests.filter((r) => r.method === 'POST');
+
+async function confirmPost(probe: { dialog: { confirm?: () => void } }) {
+  probe.dialog.confirm?.();
+  await flush();
+}
+
+describe('opening', () => {
+  it.each([
+    [undefined, 0],
+    ['1', 1],
+    ['3', 3],
+    ['4', 0],
+    ['-1', 0],
+    ['1.5', 0],
+    ['abc', 0],
+  ])('tp %s opens mode %i', async (tp, mode) => {
+    const { page } = await open(tp);
+    expect(page.current).toBe(mode);
+  });
+
+  it('mode 0 loads the services; mode 2 the car types, with ranges, default pictures and no "undefined"', async () => {
+    const ltl = (await open('0')).page;
+    expect(ltl.serviceTags.map((t) => [t.value, t.checked])).toEqual([
+      ['上门提货', false],
+      ['送货上门', false],
+    ]);
+    const { page } = await open('2');
+    expect(page.carList).toEqual([{ name: '小面包车' }, { name: '中货车' }]);
+    expect(page.selectedCarType).toMatchObject({ cityModelId: 7, cabinLong: '1.8~2.0', cabinLoad: '0.5~1' });
+    expect(page.selectedCarType.carImgs).toEqual(['https://oss.example/van1.png', 'https://oss.example/van2.png']);
+    page.changeCarList(1);
+    expect(page.selectedCarType).toMatchObject({ cityModelId: 8, cabinWide: '', cabinHigh: '', carrier: '' });
+    expect(page.selectedCarType.carImgs).toEqual(['/static/image/defaultcar.png']);
+  });
+
+  it('a failed service list leaves the block hidden', async () => {
+    app.platform.http.route(tagsPath, { code: 500, msg: 'down' });
+    const { page } = await open('0');
+    expect(page.serviceTags).toEqual([]);
+  });
+});
+
+describe('the form', () => {
+  it('a tab change keeps addresses and goods, empties the companies, and loads what the mode lacks', async () => {
+    const { page } = await open('1');
+    fillAddresses(page);
+    answer(page, page.openGoods, goods);
+    answer(page, page.openLogistics, { type: 'logistics', data: { ids: '2,5', names: '顺达,通运' } });
+    expect(page.company.names).toBe('顺达,通运');
+    page.change(0);
+    await flush();
+    expect(page.company).toEqual({ ids: '', names: '' });
+    expect(page.deliverAddressDto.city).toBe('昆明市');
+    expect(page.goodsParam.goodsName).toBe('五金配件');
+    expect(page.serviceTags).toHaveLength(2);
+  });
+
+  it('takes the goods answer as numbers and shows its summary', async () => {
+    const { page } = await open('1');
+    answer(page, page.openGoods, goods);
+    expect(page.goodsParam).toMatchObject({ goodsNum: 3, goodsVolu: 0.96, goodsWeight: 1.5 });
+    expect(page.goodsSummary).toBe('五金配件[五金]，1.5吨，0.96方:长120*宽80*高100厘米，3件');
+  });
+
+  it('takes only the answers it asked for', async () => {
+    const { page } = await open('1');
+    // No chooser open.
+    app.platform.events.emit(refresh, { type: 'address', tp: 1, addr: kunming });
+    expect(page.deliverAddressDto.province).toBe('');
+    // The loading address was asked for: an unloading answer does not land.
+    page.openDeliverAddress();
+    app.platform.events.emit(refresh, { type: 'address', tp: 2, addr: chengdu });
+    app.platform.events.emit(refresh, goods);
+    app.platform.events.emit(refresh, undefined);
+    expect(page.receiveAddressDto.province).toBe('');
+    expect(page.goodsParam.goodsName).toBe('');
+    app.platform.events.emit(refresh, { type: 'address', tp: 1, addr: kunming });
+    expect(page.deliverAddressDto.city).toBe('昆明市');
+    // Answered once; a second answer is not taken.
+    app.platform.events.emit(refresh, { type: 'address', tp: 1, addr: chengdu });
+    expect(page.deliverAddressDto.city).toBe('昆明市');
+    // Left without an answer: back on the page, a late answer is not taken.
+    page.openCarType();
+    page.onShow();
+    app.platform.events.emit(refresh, { type: 'cartype', data: { modelsIds: '1' } });
+    expect(page.carType.modelsIds).toBe('');
+  });
+
+  it('opens each chooser with its query and record', async () => {
+    const { page } = await open('1');
+    page.openDeliverAddress();
+    page.openGoods();
+    page.openLogistics();
+    expect(app.platform.nav.moves.map((m) => [m.name, m.query])).toEqual([
+      ['chooseAddress', { title: '发货地址', tp: '1' }],
+      ['chooseGoods', { type: '2' }],
+      ['chooseLogistics', { type: '2' }],
+    ]);
+  });
+
+  it('unticking the last timed service empties the time', async () => {
+    const { page } = await open('0');
+    page.serviceTags[0].checked = true;
+    page.serviceChange();
+    expect(page.needShowPullTime).toBe(true);
+    page.confirmPullTime({ month: '12', day: '25', hour: '09' });
+    expect(page.pullTimeStr).toBe('2026-12-25 09点');
+    page.serviceTags[1].checked = true;
+    page.serviceTags[0].checked = false;
+    page.serviceChange();
+    expect(page.pullTimeStr).toBe('');
+  });
+
+  it('one model at most; another car type and back shows none chosen', async () => {
+    const { page } = await open('2');
+    const [box, flat] = page.selectedCarType.sameCityModelVo;
+    page.selectCarModel(box);
+    page.selectCarModel(flat);
+    expect(page.selectedCarType.sameCityModelVo.map((m) => m.checked)).toEqual([false, true]);
+    expect(page.selectedCarType.selectedModel).toEqual({ modelsIds: '12', carType: '平板' });
+    page.selectCarModel(flat);
+    expect(page.selectedCarType.selectedModel).toEqual({ modelsIds: '', carType: '' });
+    page.selectCarModel(box);
+    page.changeCarList(1);
+    page.changeCarList(0);
+    expect(page.selectedCarType.sameCityModelVo.some((m) => m.checked)).toBe(false);
+    expect(page.selectedCarType.selectedModel.modelsIds).toBe('');
+  });
+
+  it('a refused time reopens the picker half a second later and keeps the old time', async () => {
+    const { page, probe } = await open('1');
+    page.confirmPullTime({ month: '12', day: '26', hour: '10' });
+    page.confirmPullTime({ month: '12', day: '24', hour: '14' });
+    expect(probe.tips.at(-1)).toEqual({ type: 'error', text: '选择的时间不能早于当前时间' });
+    expect(page.showTimer).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.showTimer).toBe(true);
+    expect(page.timerValue).toEqual(['12', '26', '10']);
+    expect(page.pullTimeStr).toBe('2026-12-26 10点');
+  });
+});
+
+describe('checks', () => {
+  type Setup = (page: PublishPage) => void;
+  const addresses: Setup = fillAddresses;
+  const withGoods: Setup = (page) => answer(page, page.openGoods, goods);
+  const withTime: Setup = (page) => page.confirmPullTime({ month: '12', day: '26', hour: '10' });
+  const all =
+    (...steps: Setup[]): Setup =>
+    (page) =>
+      steps.forEach((step) => step(page));
+
+  it.each<[string, number, Setup, string, boolean?]>([
+    ['both addresses empty', 1, () => {}, '请填写装货地址'],
+    [
+      'no unloading address',
+      1,
+      (p) => answer(p, p.openDeliverAddress, { type: 'address', tp: 1, addr: kunming }),
+      '请填写卸货地址',
+    ],
+    ['same-city without a model', 2, addresses, '请选择需要的车型'],
+    ['LTL without goods', 0, addresses, '请填写货物信息'],
+    ['full truck without goods', 1, addresses, '请填写货物信息'],
+    [
+      'LTL with full-truck goods without a size',
+      0,
+      all(addresses, (p) =>
+        answer(p, p.openGoods, {
+          ...goods,
+          data: { ...goods.data, goodsSize: '', goodsVolu: '0' },
+          dim: { c: '', k: '', g: '' },
+        }),
+      ),
+      '请填写正确的货物长度，最多只能有两位小数',
+    ],
+    [
+      'LTL with no pieces',
+      0,
+      all(addresses, (p) => answer(p, p.openGoods, { ...goods, data: { ...goods.data, goodsNum: 0 } })),
+      '请填写正确的货物件数',
+    ],
+    ['car transport without cars', 3, addresses, '请填写车辆信息'],
+    ['full truck without a time', 1, all(addresses, withGoods), '请选择装货时间', true],
+    [
+      'LTL with a timed service and no time',
+      0,
+      all(addresses, withGoods, (p) => (p.serviceTags[0].checked = true)),
+      '请选择拉货时间',
+      true,
+    ],
+    [
+      'a price with three decimals',
+      1,
+      all(addresses, withGoods, withTime, (p) => (p.intentionPrice = '12.345')),
+      '请填写正确的意向出价，最多只能有两位小数',
+    ],
+  ])('%s: %s', async (_, mode, setup, tip, opensTimer = false) => {
+    const { page, probe } = await open(String(mode));
+    setup(page);
+    page.publish();
+    expect(probe.tips.at(-1)).toEqual({ type: 'error', text: tip });
+    expect(page.showTimer).toBe(opensTimer);
+    expect(probe.dialog.show).toBe(false);
+  });
+
+  it('a form left open past its hour is refused at 确定 and the picker opens', async () => {
+    const { page, probe } = await open('3');
+    fillAddresses(page);
+    answer(page, page.openCarInfo, { type: 'carinfo', data: { carInfo: '轿车2辆', carImgs: '' } });
+    page.confirmPullTime({ month: '12', day: '24', hour: '15' });
+    vi.setSystemTime(new Date(2026, 11, 24, 16, 1));
+    page.publish();
+    expect(probe.tips.at(-1)).toEqual({ type: 'error', text: '选择的时间不能早于当前时间' });
+    expect(page.showTimer).toBe(true);
+  });
+});
+
+describe('posting', () => {
+  const address = (a: typeof kunming | typeof chengdu) => ({
+    province: a.province,
+    city: a.city,
+    country: a.country,
+    detailAddress: a.detailAddress,
+    latitude: a.latitude,
+    longitude: a.longitude,
+    contactName: a.contactName,
+    contactPhone: a.contactPhone,
+    id: a.id,
+  });
+  const goodsBody = {
+    goodsImg: 'https://oss.example/g.png',
+    goodsName: '五金配件',
+    goodsNum: 3,
+    goodsSize: '120,80,100',
+    goodsVolu: 0.96,
+    goodsWeight: 1.5,
+    goodsWeightUnit: '吨',
+  };
+  const noGoods = {
+    goodsImg: '',
+    goodsName: '',
+    goodsNum: 0,
+    goodsSize: '',
+    goodsVolu: 0,
+    goodsWeight: 0,
+    goodsWeightUnit: '',
+  };
+
+  async function post(mode: number, fill: (page: PublishPage) => void) {
+    const built = await open(String(mode));
+    fillAddresses(built.page);
+    fill(built.page);
+    built.page.publish();
+    expect(built.probe.dialog).toMatchObject({ show: true, title: '操作确认', content: '是否确定发布此需求？' });
+    await confirmPost(built.probe);
+    return built;
+  }
+
+  it.each<[string, number, (page: PublishPage) => void, Record<string, unknown>]>([
+    [
+      'LTL with a timed service',
+      0,
+      (p) => {
+        answer(p, p.openGoods, goods);
+        p.serviceTags.forEach((t) => (t.checked = true));
+        p.confirmPullTime({ month: '01', day: '03', hour: '09' });
+        p.remarks = '轻放';
+      },
+      {
+        companyIds: '',
+        deliverAddressDto: address(kunming),
+        ...goodsBody,
+        isInvoice: 0,
+        pullTimeStr: '2027-01-03 09:00:00',
+        receiveAddressDto: address(chengdu),
+        remarks: '轻放',
+        serviceTagsIds: '3,5',
+        tagsId: 4,
+        tagsValue: '五金',
+      },
+    ],
+    [
+      'full truck with models and a price',
+      1,
+      (p) => {
+        answer(p, p.openGoods, goods);
+        answer(p, p.openCarType, {
+          type: 'cartype',
+          data: { modelsIds: '1,2', conductorIds: '4', modelNames: '厢式货车,平板车', conductorName: '6.8' },
+        });
+        answer(p, p.openLogistics, { type: 'logistics', data: { ids: '2', names: '顺达' } });
+        p.confirmPullTime({ month: '12', day: '26', hour: '10' });
+        p.intentionPrice = '12.5';
+        p.showPhone = false;
+      },
+      {
+        companyIds: '2',
+        conductorIds: '4',
+        deliverAddress: address(kunming),
+        ...goodsBody,
+        intentionPrice: 12.5,
+        loadTimeStr: '2026-12-26 10:00:00',
+        modelsIds: '1,2',
+        receiveAddress: address(chengdu),
+        remarks: '',
+        showPhone: 0,
+        tagsId: 4,
+        tagsValue: '五金',
+      },
+    ],
+    [
+      'same-city, without the goods of another mode',
+      2,
+      (p) => {
+        answer(p, p.openGoods, goods);
+        p.selectCarModel(p.selectedCarType.sameCityModelVo[1]);
+        p.selectedCarType.sendDemand = true;
+        p.confirmPullTime({ month: '12', day: '24', hour: '15' });
+      },
+      {
+        cityModelId: 7,
+        companyIds: '',
+        deliverAddress: address(kunming),
+        ...noGoods,
+        intentionPrice: 0,
+        loadTimeStr: '2026-12-24 15:00:00',
+        modelsIds: '12',
+        receiveAddress: address(chengdu),
+        remarks: '',
+        sendDemand: 1,
+        showPhone: 1,
+        tagsId: 0,
+        tagsValue: '',
+      },
+    ],
+    [
+      'car transport',
+      3,
+      (p) => {
+        answer(p, p.openCarInfo, {
+          type: 'carinfo',
+          data: { carInfo: '轿车2辆', carImgs: 'https://oss.example/c.png' },
+        });
+        p.confirmPullTime({ month: '12', day: '26', hour: '10' });
+        p.intentionPrice = '';
+      },
+      {
+        companyIds: '',
+        deliverAddress: address(kunming),
+        goodsImg: 'https://oss.example/c.png',
+        goodsMsg: '轿车2辆',
+        intentionPrice: 0,
+        loadTimeStr: '2026-12-26 10:00:00',
+        receiveAddress: address(chengdu),
+        remarks: '',
+        showPhone: 1,
+      },
+    ],
+  ])('%s', async (_, mode, fill, body) => {
+    const { page } = await post(mode, fill);
+    const sent = posts();
+    expect(sent.map((r) => r.url.split('/api')[1] ?? r.url)).toHaveLength(1);
+    expect(sent[0].url.endsWith(paths[mode])).toBe(true);
+    expect(sent[0].data).toEqual(body);
+    expect(Object.keys(sent[0].data as object)).toEqual(Object.keys(body));
+    expect(
+      Object.keys((sent[0].data as Record<string, object>)[mode === 0 ? 'deliverAddressDto' : 'deliverAddress']),
+    ).toEqual(Object.keys(address(kunming)));
+    expect(app.platform.events.emitted.map((e) => e.name)).toContain(EventsConfigs.eventNames.refreshLoginedPage);
+    expect(page.isPopwindowShowed).toBe(true);
+  });
+
+  it('LTL without a ticked service sends no time; a cancelled attempt leaves nothing behind', async () => {
+    const { page, probe } = await open('0');
+    fillAddresses(page);
+    answer(page, page.openGoods, goods);
+    page.serviceTags[0].checked = true;
+    page.confirmPullTime({ month: '12', day: '26', hour: '10' });
+    page.publish();
+    probe.dialog.cancel?.();
+    page.serviceTags[0].checked = false;
+    page.serviceChange();
+    page.publish();
+    await confirmPost(probe);
+    expect(posts()[0].data).toMatchObject({ pullTimeStr: '', serviceTagsIds: '' });
+  });
+
+  it('a double tap posts once; a refused post leaves the form for another try', async () => {
+    let code = 500;
+    app.platform.http.route(paths[3], () => ({ code, msg: 'busy' }));
+    const { page, probe } = await open('3');
+    fillAddresses(page);
+    answer(page, page.openCarInfo, { type: 'carinfo', data: { carInfo: '轿车2辆', carImgs: '' } });
+    page.confirmPullTime({ month: '12', day: '26', hour: '10' });
+    page.publish();
+    page.publish();
+    probe.dialog.confirm?.();
+    probe.dialog.confirm?.();
+    expect(app.platform.feedback.loading).toEqual({ title: '正在提交...', mask: true });
+    page.publish();
+    await flush();
+    expect(posts()).toHaveLength(1);
+    expect(app.platform.feedback.loading).toBeNull();
+    expect(page.isPopwindowShowed).toBe(false);
+    code = 200;
+    page.publish();
+    await confirmPost(probe);
+    expect(posts()).toHaveLength(2);
+    expect(page.isPopwindowShowed).toBe(true);
+  });
+});
+
+describe('the success panel', () => {
+  it.each([
+    [undefined, { move: 'back' }],
+    [{ loc: 'tab1' }, { move: 'switchTab', name: 'tab1' }],
+    [{ loc: 'tabSelf' }, { move: 'switchTab', name: 'tabSelf' }],
+    [{ loc: 'somewhere' }, { move: 'back' }],
+  ])('closing with %o moves %o', async (data, move) => {
+    const { page } = await open('1');
+    page.isPopwindowShowed = true;
+    app.store.commit(StoreConfigs.RouteDataModule.mutations.addPopWindowData, data);
+    page.onPubSuccessBack();
+    expect(page.isPopwindowShowed).toBe(false);
+    expect(app.platform.nav.moves.at(-1)).toMatchObject(move);
+  });
+
+  it('the back key closes the panel (and the picker) first', async () => {
+    const { page } = await open('1');
+    page.isPopwindowShowed = true;
+    const closed = `${EventsConfigs.eventNames.showCusPopupWindows}1-${page.myPageName()}-publish`;
+    expect(page.onBackPress()).toBe(true);
+    expect(app.platform.events.emitted.at(-1)).toEqual({ name: closed, payload: false });
+    page.isPopwindowShowed = false;
+    page.openTimer();
+    expect(page.onBackPress()).toBe(true);
+    expect(page.showTimer).toBe(false);
+    expect(page.onBackPress()).toBe(false);
+  });
+});

@@ -114,6 +114,8 @@ test('the book from the self tab: empty, then an entry added, edited and deleted
   await expect(card.getByText('人民中路1号')).toBeVisible();
   await expect(card.getByText(region)).toBeVisible();
   await expect(card.getByText('13912345678')).toBeVisible();
+  await shot(page, 'book-added-tip');
+  await expect(tip(page, '地址添加成功')).toBeHidden();
   await shot(page, 'book-added');
   expect(adds).toHaveLength(1);
   const [added] = await bookByApi(request, token);
@@ -141,6 +143,13 @@ test('the book from the self tab: empty, then an entry added, edited and deleted
   await editor.getByRole('button', { name: '返回' }).click();
   await expect(editor).toBeHidden();
   await expect(card.getByText('李四')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // So does the back key, and the page stays.
+  await card.getByRole('button', { name: '编辑' }).click();
+  await expect(editor).toBeVisible();
+  await page.goBack();
+  await expect(editor).toBeHidden();
+  await expect(page).toHaveURL(listPath);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   // Deleted, the book is empty again.
@@ -223,4 +232,67 @@ test('a refused save or delete loses nothing', async ({ page, request }) => {
   await expect(card).toHaveCount(1);
   await expect(card.getByText('李四')).toBeVisible();
   expect(await bookByApi(request, token)).toEqual([{ ...seeded, contactName: '李四' }]);
+});
+
+test('an entry picked from the address chooser keeps its coordinates', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request, '/pages/le-pages/publish/publish?tp=0');
+  const geocodes: string[] = [];
+  page.on('request', (r) => r.url().includes('/v3/geocode/geo') && geocodes.push(r.url()));
+
+  await topPage(page).getByText('必填，请填写装货地址').click();
+  await expect(page).toHaveURL(/\/pages\/le-pages\/choose-address\/choose-address/);
+  await topPage(page).getByRole('button', { name: '常用地址', exact: true }).click();
+  await expect(page).toHaveURL('/pages/le-pages/select-address/select-address');
+  const select = topPage(page);
+  await expect(select.getByRole('heading', { name: '常用地址' })).toBeVisible();
+  await expect(select.getByText('您还没添加任何常用地址')).toBeVisible();
+  await shot(page, 'select-empty');
+
+  // An entry placed more precisely than the map service would place its street.
+  const precise = await addByApi(request, token, {
+    detailAddress: '北京路888号',
+    latitude: '25.031234',
+    longitude: '102.721234',
+    contactName: '赵六',
+  });
+
+  // One added here, which loads the list again.
+  await select.getByRole('button', { name: '添加常用地址' }).click();
+  const panel = page.getByRole('dialog', { name: '添加常用地址' });
+  await panel.getByLabel('城市/区域').click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await panel.getByLabel('详细地址').fill('人民中路1号');
+  await panel.getByPlaceholder('请填写收货人姓名').fill('张三');
+  await panel.getByPlaceholder('请填写收货人联系电话').fill('13912345678');
+  await expect(panel.getByText('正在解析地址经纬度...')).toBeHidden();
+  await panel.getByRole('button', { name: '保存' }).click();
+  await expect(panel).toBeHidden();
+  await expect(tip(page, '地址添加成功')).toBeVisible();
+  const cards = select.locator('.select-address__card');
+  await expect(cards).toHaveCount(2);
+  await expect(tip(page, '地址添加成功')).toBeHidden();
+  await shot(page, 'select-list');
+
+  const picked = cards.filter({ hasText: '北京路888号' });
+  const asked = geocodes.length;
+  await picked.click();
+  await expect(picked).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'select-ticked');
+  await expect(page).toHaveURL(/\/pages\/le-pages\/choose-address\/choose-address/);
+  const chooser = topPage(page);
+  await expect(chooser.getByLabel('详细地址')).toHaveValue('北京路888号');
+  await expect(chooser.getByRole('textbox', { name: '城市/区域' })).toHaveValue('云南省 昆明市 五华区');
+  await expect(chooser.getByRole('textbox', { name: '发货人' })).toHaveValue('赵六');
+  await shot(page, 'chooser-picked');
+
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/pages\/le-pages\/publish\/publish/);
+  await expect(topPage(page).getByText('北京路888号')).toBeVisible();
+  await shot(page, 'publish-with-book-address');
+  // Taken as stored: nothing asked the map service again.
+  expect(geocodes).toHaveLength(asked);
+  const history = await page.evaluate(() => JSON.parse(localStorage.getItem('app.historyAddress-deli') ?? 'null'));
+  expect(history.data).toEqual([
+    expect.objectContaining({ detailAddress: '北京路888号', latitude: precise.latitude, longitude: precise.longitude }),
+  ]);
 });

@@ -16,7 +16,9 @@ const tree: AreaNode[] = Array.from({ length: 26 }, (_, i) => ({
   label: i === 24 ? '云南省' : `省${i}`,
   value: String(10 + i),
   extra: i,
-  children: [{ label: `市${i}`, value: `${10 + i}01`, extra: 0, children: [{ label: '县', value: `${10 + i}0101` }] }],
+  children: [
+    { label: `市${i}`, value: `${10 + i}01`, extra: 0, children: [{ label: '县', value: `${10 + i}0101`, extra: 0 }] },
+  ],
 }));
 tree[24].children = [
   {

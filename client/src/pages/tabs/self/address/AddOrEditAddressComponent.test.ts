@@ -163,7 +163,6 @@ describe('saving', () => {
     page.doUpdate();
     expect(app.platform.feedback.loading).toEqual({ title: '正在提交...', mask: true });
     expect(requestsTo('/shipperAddress/add')).toMatchObject([{ method: 'POST', data: { ...complete, id: 0 } }]);
-    expect(page.isSaving).toBe(true);
 
     await save.answer(0, { code: 200, msg: '地址添加成功', data: { ...complete, id: 9 } });
     expect(app.platform.feedback.loading).toBeNull();
@@ -180,7 +179,6 @@ describe('saving', () => {
     expect(app.platform.feedback.loading).toBeNull();
     expect(probe.emitted).toEqual([]);
     expect(page.param).toMatchObject(complete);
-    expect(page.isSaving).toBe(false);
 
     page.doUpdate();
     expect(requestsTo('/shipperAddress/add')).toHaveLength(2);

@@ -47,11 +47,6 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
     return regionText(this.param);
   }
 
-  /** A save is on its way: 保存 shows busy and a second tap sends nothing. */
-  get isSaving(): boolean {
-    return this.inFlight.has('save');
-  }
-
   override onMeShown(): void {
     const data = (this.popWindowData ?? {}) as Partial<AddressPanelData>;
     this.title = data.title ?? addTitle;

@@ -1,0 +1,255 @@
+import { platform } from '@/platform';
+import { EventsConfigs } from '@/app/EventsConfigs';
+import { Service } from '@/services/Service';
+import { lapsedStatusText, PublishService } from '@/services/PublishService';
+import { BasePage } from '@/utils/BasePage';
+import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
+import { PolicyPopupHost } from '@/utils/PolicyPopupHost';
+import { transAgreement } from '@/pages/le-pages/special-line/SubmitOrderPage';
+import type { PayOrderRouteData } from '@/pages/le-pages/choose-pay-manner/ChoosePayMannerPage';
+import { CancelPanel } from '@/components/order-actions/CancelPanel';
+import { waitingDeadline } from '@/components/order-actions/countdown';
+import { actionKey, cancelOrder, receiveGoods, remindSend } from '@/components/order-actions/orderActions';
+import { UtilsConfigs } from '@/utils/UtilsConfigs';
+import { formatDate } from '@/utils/dateFormat';
+import type { Coordinate, OrderDetailRecord } from './orderDetailRecord';
+import { orderPlaces, position, type OrderPlace } from './orderPlaces';
+
+/** What the map view is handed: the order's positions and the one to show first. */
+export interface OrderMapData {
+  places: OrderPlace[];
+  focus: number;
+}
+
+export type OrderAction = 'cancel' | 'remind' | 'receive' | 'evaluate';
+
+/** The buttons beside each status text; every other status has none. */
+const statusActions: Record<string, readonly OrderAction[]> = {
+  待付款: ['cancel'],
+  待接单: ['cancel'],
+  待揽货: ['cancel'],
+  待发货: ['remind'],
+  待收货: ['receive'],
+  待评价: ['evaluate'],
+};
+
+export const actionTexts: Record<OrderAction, string> = {
+  cancel: '取消运单',
+  remind: '提醒发货',
+  receive: '确定收货',
+  evaluate: '评价',
+};
+
+const level1 = ComponentsConfigs.popWindows.level1;
+export const mapPopName = 'orderMap';
+
+/**
+ * One order in full: its status and actions, dates, addresses, goods, carrier with prices and branches,
+ * freight, agreement and evaluation; the pay bar while unpaid.
+ */
+export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
+  @Service(PublishService) declare readonly pbSvc: PublishService;
+
+  ods?: OrderDetailRecord;
+  /** The order could not be loaded; the HTTP layer said why. */
+  loadFailed = false;
+  /** When a waiting order lapses (ms since the epoch), worked out as its answer arrived. */
+  deadline = 0;
+  readonly cancelPanel = new CancelPanel();
+
+  get orderNo(): string {
+    return this.host.query.orderNo ?? '';
+  }
+
+  mounted(): void {
+    this.loadOrder();
+  }
+
+  /** Asks for the order; also the retry of a failed load. */
+  loadOrder(): void {
+    if (!this.orderNo) {
+      this.loadFailed = true;
+      return;
+    }
+    this.loadFailed = false;
+    this.showLoading();
+    this.latest.take('detail', this.pbSvc.orderDetail(this.orderNo), (res) => {
+      this.hideLoading();
+      if (res.code !== 200 || !res.data) {
+        this.loadFailed = true;
+        return;
+      }
+      this.deadline = waitingDeadline(Number(res.data.backMinute));
+      this.ods = res.data as OrderDetailRecord;
+    });
+  }
+
+  destroyed(): void {
+    this.latest.drop('detail');
+  }
+
+  /** The back key closes the open panel first (cancel, agreement, map), then leaves. */
+  override onBackPress(): boolean {
+    if (this.cancelPanel.show) {
+      this.cancelPanel.close();
+      return true;
+    }
+    if (this.closeLatestPopup()) {
+      this.isPopwindowShowed = false;
+      return true;
+    }
+    return super.onBackPress();
+  }
+
+  get actions(): readonly OrderAction[] {
+    return (this.ods && statusActions[this.ods.status]) ?? [];
+  }
+
+  /** The waiting banner: paid, not accepted yet, time left. */
+  get isWaiting(): boolean {
+    return this.ods?.status === '待接单' && Number(this.ods.backMinute) > 0;
+  }
+
+  get isUnpaid(): boolean {
+    return this.ods?.status === '待付款';
+  }
+
+  /** The money paid for this order came back: the server says so, or the order lapsed (only paid ones wait). */
+  get isRefunded(): boolean {
+    const ods = this.ods;
+    return !!ods && (ods.refunded === true || ods.lapsed === true || ods.status === lapsedStatusText);
+  }
+
+  /** The line's two ends as the carrier block names them. */
+  get routeNames(): { start: string; end: string } {
+    const line = this.ods?.carrierMsg ?? {};
+    const name = (province?: string, city?: string, country?: string) =>
+      this.renderSelectedCityName(province ?? '', city ?? '', country ?? '');
+    return {
+      start: name(line.startPlaceProvince, line.startPlaceCity, line.startPlaceCountry),
+      end: name(line.endPlaceProvince, line.endPlaceCity, line.endPlaceCountry),
+    };
+  }
+
+  /** The action's request is on its way: its button shows busy. */
+  isBusy(action: OrderAction): boolean {
+    return action !== 'evaluate' && !!this.ods && this.inFlight.has(actionKey(action, this.ods.orderNo));
+  }
+
+  act(action: OrderAction): void {
+    const actions: Record<OrderAction, () => void> = {
+      cancel: () => this.onShowCancel(),
+      remind: () => this.remindSend(),
+      receive: () => this.receiveGoods(),
+      evaluate: () => this.evaluate(),
+    };
+    actions[action]();
+  }
+
+  /** "取消运单": the cancel panel for this order. */
+  onShowCancel(): void {
+    if (this.ods) this.cancelPanel.open(this.ods.orderNo);
+  }
+
+  /** The cancel panel's "确定". */
+  cancelOrder(): void {
+    cancelOrder(this, this.cancelPanel, (orderNo) => {
+      const ods = this.ods;
+      if (ods?.orderNo !== orderNo) return;
+      ods.status = '已取消';
+      ods.cancelTime = now();
+      // What was paid goes back with the cancellation.
+      if (ods.payTime) ods.refunded = true;
+      platform.events.emit(EventsConfigs.eventNames.refreshOrderListPage);
+      platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
+    });
+  }
+
+  receiveGoods(): void {
+    const ods = this.ods;
+    if (!ods) return;
+    receiveGoods(this, ods.orderNo, () => {
+      ods.status = '待评价';
+      ods.receiveTime = now();
+      platform.events.emit(EventsConfigs.eventNames.refreshOrderListPage);
+    });
+  }
+
+  remindSend(): void {
+    if (this.ods) remindSend(this, this.ods.orderNo);
+  }
+
+  openAgreement(): void {
+    this.viewPolicy(transAgreement);
+  }
+
+  previewPhoto(index: number): void {
+    this.showImgGallery(this.ods?.goodsMsg.goodsImages ?? [], index);
+  }
+
+  /** Calls the number; a blank one says there is none. */
+  callPhone(phoneNumber: unknown): void {
+    const number = phoneNumber === undefined || phoneNumber === null ? '' : String(phoneNumber).trim();
+    if (!number) {
+      this.showTips('没有可用电话号码', 'info');
+      return;
+    }
+    platform.device.makePhoneCall(number);
+  }
+
+  /** Shows the point on the order's map. */
+  navigatePlace(latitude: Coordinate, longitude: Coordinate): void {
+    const blank = (value: Coordinate) => value === undefined || value === null || String(value).trim() === '';
+    if (blank(latitude) || blank(longitude)) {
+      this.showTips('没有合法的定位信息', 'info');
+      return;
+    }
+    const at = position(latitude, longitude);
+    if (!this.ods || !at) {
+      this.showTips('位置经纬度转换失败', 'error');
+      return;
+    }
+    const [lat, lng] = at;
+    const places = orderPlaces(this.ods);
+    let focus = places.findIndex((place) => place.latitude === lat && place.longitude === lng);
+    if (focus < 0) {
+      focus = places.push({ key: 'other', role: '位置', name: '', address: '', latitude: lat, longitude: lng }) - 1;
+    }
+    const data: OrderMapData = { places, focus };
+    this.showPopupWindow(level1, this.myPageName(), mapPopName, data);
+  }
+
+  /** "支付": the payment page takes this page's place, once. */
+  payOrder(): void {
+    const ods = this.ods;
+    if (!ods) return;
+    const data: PayOrderRouteData = {
+      orderNo: ods.orderNo,
+      amount: Number(ods.totalAmount),
+      orderTime: ods.orderTime ?? '',
+    };
+    this.leaveFor('choosePayManner', data);
+  }
+
+  /** "评价": the evaluation takes this page's place, once. */
+  evaluate(): void {
+    if (this.ods) this.leaveFor('evaluateOrder', { ...this.ods });
+  }
+
+  /** The waiting time ran out: the order reads as lapsed at once, without a request, and the lists refresh. */
+  closeOrder(): void {
+    const ods = this.ods;
+    if (!ods || ods.status !== '待接单') return;
+    ods.status = lapsedStatusText;
+    platform.events.emit(EventsConfigs.eventNames.refreshOrderListPage);
+  }
+
+  // The page is replaced: a second tap before it goes opens nothing more.
+  private leaveFor(name: string, routeData: unknown): void {
+    this.inFlight.run('leave', () => this.navReplace(name, undefined, routeData));
+  }
+}
+
+function now(): string {
+  return formatDate(new Date(), UtilsConfigs.dateFormat.dateTime);
+}

@@ -1,0 +1,84 @@
+import type { AddressDto } from '@/app/models';
+import type { OrderDetail, ServiceMsg } from '@/services/PublishService';
+
+type Amount = number | string | null | undefined;
+/** Decimal degrees, as text or number. */
+export type Coordinate = number | string | null | undefined;
+
+export interface PointContact {
+  contactName?: string;
+  contactPhone?: string;
+  /** Fixed line. */
+  contactMobile?: string;
+}
+
+/** A departure or arrival branch of the carrier's line. */
+export interface OrderPoint {
+  pointName?: string;
+  pointAddress?: string;
+  pointLatitude?: Coordinate;
+  pointLongitude?: Coordinate;
+  pointContactPerson?: PointContact | null;
+}
+
+/** The carrier and the prices of its line. */
+export interface OrderCarrier extends PointContact {
+  companyName?: string;
+  startPlaceProvince?: string;
+  startPlaceCity?: string;
+  startPlaceCountry?: string;
+  endPlaceProvince?: string;
+  endPlaceCity?: string;
+  endPlaceCountry?: string;
+  address?: string;
+  latitude?: Coordinate;
+  longitude?: Coordinate;
+  tonPrice?: Amount;
+  kgPrice?: Amount;
+  lightPrice?: Amount;
+  piecePrice?: Amount;
+  transTime?: string;
+  departNumber?: string;
+}
+
+export interface OrderGoods {
+  goodsName?: string;
+  goodsNumStr?: string;
+  goodsImage?: string | null;
+  goodsImages?: string[];
+  remarks?: string;
+  /** Already in its short form. */
+  pullTime?: string | null;
+  serviceMsg?: ServiceMsg[] | null;
+  [field: string]: unknown;
+}
+
+/** The shipper's evaluation of the order. */
+export interface OrderRating {
+  rateTime?: string;
+  rateValue?: number;
+  remarks?: string;
+}
+
+/** The order detail as the server describes it, after the publish service's fix-ups. */
+export interface OrderDetailRecord extends OrderDetail {
+  orderTime?: string;
+  payTime?: string;
+  cancelTime?: string;
+  sendTime?: string;
+  receiveTime?: string;
+  totalAmount?: Amount;
+  /** The carrier has the order: its phones and addresses are the shipper's. */
+  isDeal?: boolean;
+  deliverAddress?: AddressDto;
+  receiveAddress?: AddressDto;
+  goodsMsg: OrderGoods;
+  carrierMsg?: OrderCarrier;
+  startPoint?: OrderPoint;
+  endPoint?: OrderPoint;
+  onlinePrice?: Amount;
+  pullPrice?: Amount;
+  sendPrice?: Amount;
+  goodsWeight?: string;
+  rateVo?: OrderRating | null;
+}

@@ -1,0 +1,81 @@
+import type { Coordinate, OrderDetailRecord } from './orderDetailRecord';
+
+/** A position of an order that its map view marks. */
+export interface OrderPlace {
+  key: 'deliver' | 'start' | 'carrier' | 'end' | 'receive' | 'other';
+  /** What the place is to the order ("装货地", "出发网点", …). */
+  role: string;
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** Decimal degrees of a coordinate given as text or number; undefined when missing or not a number. */
+function degrees(value: Coordinate): number | undefined {
+  if (value === undefined || value === null || String(value).trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** A pair of coordinates that can be put on a map. */
+export function position(latitude: Coordinate, longitude: Coordinate): [number, number] | undefined {
+  const lat = degrees(latitude);
+  const lng = degrees(longitude);
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return [lat, lng];
+}
+
+const joined = (...parts: (string | undefined)[]) => parts.filter(Boolean).join(' ');
+
+/**
+ * The order's positions in the order the goods travel: loading address, departure branch, carrier, arrival
+ * branch, unloading address. The carrier's and the branches' only once the order is the carrier's (`isDeal`).
+ */
+export function orderPlaces(ods: OrderDetailRecord): OrderPlace[] {
+  const carrier = ods.carrierMsg;
+  const from = ods.deliverAddress;
+  const to = ods.receiveAddress;
+  const candidates: (Omit<OrderPlace, 'latitude' | 'longitude'> & { at?: [number, number] })[] = [
+    {
+      key: 'deliver',
+      role: '装货地',
+      name: from?.contactName ?? '',
+      address: joined(from?.province, from?.city, from?.country, from?.detailAddress),
+      at: from && position(from.latitude, from.longitude),
+    },
+  ];
+  if (ods.isDeal) {
+    candidates.push(
+      {
+        key: 'start',
+        role: '出发网点',
+        name: ods.startPoint?.pointName ?? '',
+        address: ods.startPoint?.pointAddress ?? '',
+        at: position(ods.startPoint?.pointLatitude, ods.startPoint?.pointLongitude),
+      },
+      {
+        key: 'carrier',
+        role: '承运商',
+        name: carrier?.companyName ?? '',
+        address: carrier?.address ?? '',
+        at: position(carrier?.latitude, carrier?.longitude),
+      },
+      {
+        key: 'end',
+        role: '到达网点',
+        name: ods.endPoint?.pointName ?? '',
+        address: ods.endPoint?.pointAddress ?? '',
+        at: position(ods.endPoint?.pointLatitude, ods.endPoint?.pointLongitude),
+      },
+    );
+  }
+  candidates.push({
+    key: 'receive',
+    role: '卸货地',
+    name: to?.contactName ?? '',
+    address: joined(to?.province, to?.city, to?.country, to?.detailAddress),
+    at: to && position(to.latitude, to.longitude),
+  });
+  return candidates.flatMap(({ at, ...place }) => (at ? [{ ...place, latitude: at[0], longitude: at[1] }] : []));
+}

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { App } from '@/app/App';
+import { AppConfig } from '@/app/AppConfig';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { routes } from '@/app/routes';
 import { useAppStore } from '@/app/store';
@@ -13,6 +14,11 @@ const platform = createWebPlatform(router, {
   paymentSandbox: {
     confirmUrl: RouteConfigs.serviceRoute.PaySandbox.confirm,
     headers: () => HttpDataService.instance.ensureQueryHeaders,
+  },
+  mapService: {
+    placeSearchUrl: RouteConfigs.serviceRoute.AMap.placeSearch,
+    regeoUrl: RouteConfigs.serviceRoute.AMap.regeo,
+    key: AppConfig.aMapKey,
   },
 });
 installPlatform(platform);

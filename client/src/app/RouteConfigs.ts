@@ -13,6 +13,8 @@ export class RouteConfigs {
     },
     AMap: {
       geo: `${AppConfig.aMapBaseUrl}/v3/geocode/geo`,
+      placeSearch: `${AppConfig.aMapBaseUrl}/v3/place/text`,
+      regeo: `${AppConfig.aMapBaseUrl}/v3/geocode/regeo`,
     },
     /** The platform server's payment sandbox, which the web cashier pays through. */
     PaySandbox: {

@@ -9,6 +9,7 @@ import { WebFeedback } from './feedback';
 import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMapChooser } from './mapChooser';
+import type { MapServiceSettings } from './mapPlaces';
 import { WebNetwork } from './network';
 import { PageStack } from './pageStack';
 import { PagingRegistry } from './paging';
@@ -27,11 +28,14 @@ export interface WebPlatform extends Platform {
   tabBar: WebTabBar;
   feedback: WebFeedback;
   payment: WebPayment;
+  mapChooser: WebMapChooser;
 }
 
 /** What the web shell needs of the app. */
 export interface WebPlatformOptions {
   paymentSandbox: PaymentSandboxSettings;
+  /** The map web service the in-app place chooser searches. */
+  mapService: MapServiceSettings;
 }
 
 /** Builds every web facility; call it before the router is installed, so the stack sees the first address. */
@@ -39,6 +43,7 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
   const storage = new WebStorage();
   const network = new WebNetwork();
   const http = new WebHttp({ timeout: shellConfig.requestTimeout, isOnline: () => network.isOnline() });
+  const location = new WebLocation();
   const nav = new PageStack(router, {
     entryRouteName: shellConfig.entryRouteName,
     notFoundRouteName,
@@ -51,8 +56,12 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
     tabBar: new WebTabBar(),
     feedback: new WebFeedback(),
     nav,
-    location: new WebLocation(),
-    mapChooser: new WebMapChooser(),
+    location,
+    mapChooser: new WebMapChooser(() =>
+      import('./mapChooserSheet').then((sheet) =>
+        sheet.mapChooserSheet(http, location, nav, options.mapService, reactive),
+      ),
+    ),
     device: new WebDevice(),
     push: new WebPush(storage),
     network,

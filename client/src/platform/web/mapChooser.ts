@@ -1,8 +1,34 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
 import type { MapChoice, MapChooserFacility } from '../location';
+import type { MapChooserPanel, MapPoint } from './mapChooserPanel';
 
-/** Until the in-app chooser page exists, choosing on the map fails like an unsupported runtime. */
+/** The chooser and the view of its sheet. */
+export interface MapChooserSheet {
+  panel: MapChooserPanel;
+  view: Component;
+}
+
+/** Choosing a place on the web: the in-app chooser, its view and its map are fetched when it first opens. */
 export class WebMapChooser implements MapChooserFacility {
-  async choose(): Promise<MapChoice> {
-    throw new Error('chooseLocation:fail 暂不支持地图选点');
+  /** What the shell renders once fetched. */
+  readonly state = shallowReactive<Partial<MapChooserSheet>>({});
+  private loading?: Promise<MapChooserSheet>;
+
+  constructor(private readonly loadSheet: () => Promise<MapChooserSheet>) {}
+
+  async choose(center?: MapPoint): Promise<MapChoice> {
+    let panel: MapChooserPanel;
+    try {
+      this.loading ??= this.loadSheet();
+      const loaded = await this.loading;
+      panel = loaded.panel;
+      this.state.panel = panel;
+      this.state.view = markRaw(loaded.view);
+    } catch {
+      // Fetched again on the next opening.
+      this.loading = undefined;
+      throw new Error('chooseLocation:fail 地图打开失败，请检查网络后重试');
+    }
+    return panel.choose(center);
   }
 }

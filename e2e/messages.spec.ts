@@ -245,16 +245,24 @@ test('a slow list shows that it loads, a failing one offers to try again', async
     await route.continue();
   });
 
-  await kindRow(page, '系统通知').click();
+  // A double tap opens one list.
+  await kindRow(page, '系统通知').dblclick();
   await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible();
   await expect(page.getByText('加载中...').first()).toBeVisible();
   await shot(page, 'list-slow');
   await expect(noticeRows(page)).toHaveCount(2);
   await shot(page, 'system-list');
 
+  // A double tap on a notice opens one detail, of that notice.
   slow = false;
-  fail = true;
+  await noticeRows(page).last().dblclick();
+  await expect(topPage(page).getByRole('heading', { name: '欢迎使用Tovira货运' })).toBeVisible();
   await page.goBack();
+  await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+
+  fail = true;
   await kindRow(page, '运单通知').click();
   const modal = page.getByRole('dialog').filter({ hasText: '服务器内部错误' });
   await expect(modal).toBeVisible();

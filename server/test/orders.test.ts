@@ -348,7 +348,7 @@ describe('order moves', () => {
       orderNo,
       rate: 4.8,
     });
-    const rate = { orderNo, rateValue: 0, remarks: '  迟到了一天  ' };
+    const rate = { orderNo, rateValue: 1, remarks: '  迟到了一天  ' };
     const wrong = await api.post('/myTruckloadOrder/commitRate', {
       ...rate,
       companyUserId: target.data.companyUserId + 1,
@@ -360,7 +360,7 @@ describe('order moves', () => {
     const detail = await api.get('/myTruckloadOrder/orderView', { orderNo });
     expect(detail.data).toMatchObject({
       status: '已完成',
-      rateVo: { rateTime: '2025-03-18 16:00:00', rateValue: 0, remarks: '迟到了一天' },
+      rateVo: { rateTime: '2025-03-18 16:00:00', rateValue: 1, remarks: '迟到了一天' },
     });
   });
 
@@ -685,6 +685,11 @@ describe('access', () => {
       'a reason over 200 characters',
       (api) => api.post('/myTruckloadOrder/cancelOrder', { orderNo: 'TV1', cancelReason: '因'.repeat(201) }),
       'cancelReason',
+    ],
+    [
+      'no star',
+      (api) => api.post('/myTruckloadOrder/commitRate', { orderNo: 'TV1', companyUserId: 1, rateValue: 0 }),
+      'rateValue',
     ],
     [
       'six stars',

@@ -130,7 +130,8 @@ export type RateTarget = Static<typeof RateTarget>;
 export const RateInput = Type.Object({
   companyUserId: Type.Integer({ minimum: 1 }),
   orderNo: OrderNo,
-  rateValue: Type.Integer({ minimum: 0, maximum: 5 }),
+  /** One to five stars: a rating without a star is no rating. */
+  rateValue: Type.Integer({ minimum: 1, maximum: 5 }),
   remarks: Type.String({ maxLength: 500, default: '' }),
 });
 

@@ -144,9 +144,14 @@ test('the book from the self tab: empty, then an entry added, edited and deleted
   await expect(editor).toBeHidden();
   await expect(card.getByText('李四')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  // So does the back key, and the page stays.
+  // So does the back key, once it has closed the region picker, and the page stays.
   await card.getByRole('button', { name: '编辑' }).click();
-  await expect(editor).toBeVisible();
+  await editor.getByPlaceholder('请填写收货人姓名').fill('王五');
+  await editor.getByLabel('城市/区域').click();
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(editor.getByPlaceholder('请填写收货人姓名')).toHaveValue('王五');
   await page.goBack();
   await expect(editor).toBeHidden();
   await expect(page).toHaveURL(listPath);

@@ -73,6 +73,13 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
     this.showRegion = true;
   }
 
+  /** The back key closes the open region picker first; true when it did. */
+  closePicker(): boolean {
+    if (!this.showRegion) return false;
+    this.showRegion = false;
+    return true;
+  }
+
   /** The region picker confirmed a province, a city and a county: the address is geocoded again. */
   confirmRegion(nodes: (AreaNode | undefined)[]): void {
     this.showRegion = false;

@@ -41,6 +41,7 @@ export abstract class AddressBookListPage<Row extends AddressEntry = AddressEntr
 
   onBackPress(): boolean {
     if (!this.isPopwindowShowed) return false;
+    if (this.host.ref<{ closePicker(): boolean }>('editor')?.closePicker()) return true;
     // The panel reports its closing too; clearing here keeps a lost report from trapping the back key.
     this.isPopwindowShowed = false;
     this.closePopupWindow(level1, this.myPageName(), addressPopName);

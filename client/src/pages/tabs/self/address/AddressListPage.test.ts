@@ -26,10 +26,19 @@ const popupEvent = 'app:showCusPopupWindows-Level1-AddressListPage-address';
 
 function openList() {
   const paging: PagingListView = { complete: vi.fn(), reload: vi.fn(), refresh: vi.fn(), end: vi.fn() };
+  /** The panel's region picker is open. */
+  const editor = {
+    picking: false,
+    closePicker(): boolean {
+      const was = editor.picking;
+      editor.picking = false;
+      return was;
+    },
+  };
   const popup: boolean[] = [];
   app.platform.events.on(popupEvent, (open) => popup.push(open as boolean));
-  const built = buildPage(AddressListPage, { refs: { paging } });
-  return { ...built, paging, popup };
+  const built = buildPage(AddressListPage, { refs: { paging, editor } });
+  return { ...built, paging, popup, editor };
 }
 
 const deletes = () => app.platform.http.requests.filter((r) => r.url.endsWith('/shipperAddress/delete'));
@@ -77,9 +86,14 @@ describe('the panel', () => {
     expect(row.detailAddress).toBe('人民中路1号');
   });
 
-  it('the back key closes the open panel without an answer and stays on the page; then it leaves', () => {
-    const { page, probe, paging, popup } = openList();
+  it('the back key closes the region picker of the panel, then the panel without an answer; then it leaves', () => {
+    const { page, probe, paging, popup, editor } = openList();
     page.addAddress();
+    editor.picking = true;
+    expect(page.onBackPress()).toBe(true);
+    expect(editor.picking).toBe(false);
+    expect(popup).toEqual([true]);
+
     expect(page.onBackPress()).toBe(true);
     expect(popup).toEqual([true, false]);
     page.onAddOrEditClosed();

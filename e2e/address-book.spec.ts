@@ -301,3 +301,38 @@ test('an entry picked from the address chooser keeps its coordinates', async ({ 
     expect.objectContaining({ detailAddress: '北京路888号', latitude: precise.latitude, longitude: precise.longitude }),
   ]);
 });
+
+test('a street the map service cannot place only warns; a list that fails to load offers another try', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  let failList = true;
+  await page.route('**/api/shipperAddress/list*', (route) =>
+    failList ? route.fulfill({ status: 500, json: { code: 500, msg: '服务器繁忙，请稍后重试' } }) : route.continue(),
+  );
+  await topPage(page).getByText('常用地址', { exact: true }).click();
+  const book = topPage(page);
+  const modal = page.getByRole('dialog').filter({ hasText: '服务器繁忙，请稍后重试' });
+  await modal.getByRole('button', { name: '我知道了' }).click();
+  await expect(book.getByText('加载失败，点击重试')).toBeVisible();
+  await shot(page, 'book-load-failed');
+  failList = false;
+  await book.getByText('加载失败，点击重试').click();
+  await expect(book.getByText('您还没有添加过地址')).toBeVisible();
+
+  await page.route(geocodeUrl, (route) => route.fulfill({ json: { status: '1', count: '0', geocodes: [] } }));
+  await book.getByRole('button', { name: '添加常用地址' }).click();
+  const panel = page.getByRole('dialog', { name: '添加常用地址' });
+  await panel.getByLabel('城市/区域').click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await panel.getByLabel('详细地址').fill('无名小路');
+  await panel.getByLabel('详细地址').blur();
+  await expect(tip(page, '未解析到此地址的经纬度信息')).toBeVisible();
+  await shot(page, 'editor-not-placed');
+  await panel.getByPlaceholder('请填写收货人姓名').fill('张三');
+  await panel.getByPlaceholder('请填写收货人联系电话').fill('13912345678');
+  await panel.getByRole('button', { name: '保存' }).click();
+  await expect(tip(page, '地址添加成功')).toBeVisible();
+  await expect(book.getByText('无名小路')).toBeVisible();
+});

@@ -21,17 +21,10 @@ export const routes: PageRoute[] = [
   {
     name: 'tab3',
     path: '/pages/tabs/tab3/tab3',
-    title: '订单',
+    title: '我的订单',
     ownBar: true,
     tab: true,
     component: () => import('@/pages/tabs/tab3/Tab3Page.vue'),
-  },
-  {
-    name: 'orderDetail',
-    path: '/pages/tabs/tab3/orders/order-detail',
-    title: '订单详情',
-    ownBar: true,
-    component: () => import('@/pages/tabs/tab3/orders/OrderDetailPage.vue'),
   },
   {
     name: 'tabSelf',

@@ -27,6 +27,13 @@ export const routes: PageRoute[] = [
     component: () => import('@/pages/tabs/tab3/Tab3Page.vue'),
   },
   {
+    name: 'orderDetail',
+    path: '/pages/tabs/tab3/orders/order-detail',
+    title: '订单详情',
+    ownBar: true,
+    component: () => import('@/pages/tabs/tab3/orders/OrderDetailPage.vue'),
+  },
+  {
     name: 'tabSelf',
     path: '/pages/tabs/self/self',
     title: '我的',

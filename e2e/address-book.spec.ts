@@ -101,6 +101,7 @@ test('the book from the self tab: empty, then an entry added, edited and deleted
   await expect(tip(page, '请输入正确的电话号码')).toBeVisible();
   await shot(page, 'editor-refused');
   await panel.getByPlaceholder('请填写收货人联系电话').fill('13912345678');
+  await expect(tip(page, '请输入正确的电话号码')).toBeHidden();
   await shot(page, 'editor-filled');
 
   // A double tap saves one entry.

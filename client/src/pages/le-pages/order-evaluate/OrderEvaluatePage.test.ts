@@ -21,6 +21,10 @@ const target = {
 let app: TestApp;
 beforeEach(() => {
   app = freshApp();
+  app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, {
+    phone: '13912345678',
+    isLogined: true,
+  });
   app.platform.http.route(targetPath, { code: 200, msg: 'ok', data: target });
   app.platform.http.route(ratePath, { code: 200, msg: '评价成功', data: null });
 });

@@ -66,7 +66,8 @@ export class OrderEvaluatePage extends BasePage {
   }
 
   mounted(): void {
-    this.loadCarrier();
+    // Opened again after a restart, the carrier waits for the silent sign-in.
+    this.withProfile(() => this.loadCarrier());
   }
 
   destroyed(): void {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, settle, type TestApp } from '../../../../../test/appHarness';
 import { buildPage } from '../../../../../test/pageHarness';
 import { EventsConfigs } from '@/app/EventsConfigs';
+import { StoreConfigs } from '@/app/StoreConfigs';
 import { OrderDetailPage, type OrderMapData } from './OrderDetailPage';
 import { orderPlaces } from './orderPlaces';
 
@@ -58,9 +59,16 @@ function detail(fields: Record<string, unknown> = {}) {
   };
 }
 
+const signIn = () =>
+  app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, {
+    phone: '13912345678',
+    isLogined: true,
+  });
+
 let app: TestApp;
 beforeEach(() => {
   app = freshApp();
+  signIn();
 });
 
 async function openOrder(fields: Record<string, unknown> = {}) {
@@ -92,6 +100,17 @@ describe('OrderDetailPage on opening', () => {
     page.loadOrder();
     await settle();
     expect([page.ods?.orderNo, page.loadFailed]).toEqual(['TV20261224001', false]);
+  });
+
+  it('opened after a restart, waits for the silent sign-in before it asks', async () => {
+    app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, undefined);
+    app.platform.http.route(detailPath, { code: 200, msg: 'ok', data: detail() });
+    const { page } = buildPage(OrderDetailPage, { query: { orderNo: 'TV20261224001' } });
+    expect(app.platform.http.requests).toEqual([]);
+    signIn();
+    app.platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
+    await settle();
+    expect(page.ods?.orderNo).toBe('TV20261224001');
   });
 
   it('without an order number asks nothing', () => {
@@ -182,6 +201,15 @@ describe('calls, places and the agreement', () => {
     // The unloading address has no position: it is left out.
     expect(data.places.map((p) => p.role)).toEqual(['装货地', '出发网点', '承运商', '到达网点']);
     expect(data.places[data.focus]).toMatchObject({ role: '出发网点', name: '昆明站', latitude: 25.05 });
+  });
+
+  it('a carrier at its own branch: its "去这里" marks the carrier, not the branch', async () => {
+    const { page } = await openOrder({
+      startPoint: { pointName: '昆明站', pointLatitude: '25.01', pointLongitude: '102.80' },
+    });
+    page.navigatePlace('25.01', '102.80', 'carrier');
+    const data = app.store.getters.popWindowData as OrderMapData;
+    expect(data.places[data.focus].role).toBe('承运商');
   });
 
   it('the back key closes the map, then leaves', async () => {

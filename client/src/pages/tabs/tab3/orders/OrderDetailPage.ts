@@ -62,7 +62,8 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
   }
 
   mounted(): void {
-    this.loadOrder();
+    // Opened from a link after a restart, the order waits for the silent sign-in.
+    this.withProfile(() => this.loadOrder());
   }
 
   /** Asks for the order; also the retry of a failed load. */
@@ -197,21 +198,22 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     platform.device.makePhoneCall(number);
   }
 
-  /** Shows the point on the order's map. */
-  navigatePlace(latitude: Coordinate, longitude: Coordinate): void {
+  /** Shows the point (the place `key` of the order, when given) on the order's map. */
+  navigatePlace(latitude: Coordinate, longitude: Coordinate, key?: OrderPlace['key']): void {
     const blank = (value: Coordinate) => value === undefined || value === null || String(value).trim() === '';
     if (blank(latitude) || blank(longitude)) {
       this.showTips('没有合法的定位信息', 'info');
       return;
     }
-    const at = position(latitude, longitude);
-    if (!this.ods || !at) {
+    const point = position(latitude, longitude);
+    if (!this.ods || !point) {
       this.showTips('位置经纬度转换失败', 'error');
       return;
     }
-    const [lat, lng] = at;
+    const [lat, lng] = point;
     const places = orderPlaces(this.ods);
-    let focus = places.findIndex((place) => place.latitude === lat && place.longitude === lng);
+    const at = (place: OrderPlace) => place.latitude === lat && place.longitude === lng;
+    let focus = places.findIndex((place) => at(place) && (!key || place.key === key));
     if (focus < 0) {
       focus = places.push({ key: 'other', role: '位置', name: '', address: '', latitude: lat, longitude: lng }) - 1;
     }

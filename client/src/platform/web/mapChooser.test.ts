@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../fakes';
 import type { MapChoice } from '../location';
 import { WebMapChooser } from './mapChooser';
-import { MAP_CANCEL_TEXT, MapChooserPanel, type MapChooserState, type MapPoint } from './mapChooserPanel';
+import {
+  MAP_CANCEL_TEXT,
+  MapChooserPanel,
+  locateFailedNotice,
+  type MapChooserState,
+  type MapPoint,
+} from './mapChooserPanel';
 import { MapPlaces, placeOfPoi, type ChooserPlace } from './mapPlaces';
 
 afterEach(() => {
@@ -94,10 +100,28 @@ describe('MapChooserPanel', () => {
   });
 
   it.each([
-    ['the phone’s position', () => Promise.resolve({ latitude: 30.66, longitude: 104.06 }), { latitude: 30.66 }],
-    ['the default when the position is refused', () => Promise.reject(new Error('denied')), kunming],
-    ['the default when the position is slow', () => new Promise<MapPoint>(() => undefined), kunming],
-  ])('opens without a position on %s', async (_case, locate, center) => {
+    [
+      'the phone’s position',
+      () => Promise.resolve({ latitude: 30.66, longitude: 104.06 }),
+      { latitude: 30.66 },
+      '当前位置',
+      '',
+    ],
+    [
+      'the default when the position is refused',
+      () => Promise.reject(new Error('denied')),
+      kunming,
+      '地图中心',
+      locateFailedNotice,
+    ],
+    [
+      'the default when the position is slow',
+      () => new Promise<MapPoint>(() => undefined),
+      kunming,
+      '地图中心',
+      locateFailedNotice,
+    ],
+  ])('opens without a position on %s', async (_case, locate, center, pinLabel, notice) => {
     vi.useFakeTimers();
     const c = openPanel(locate);
     void c.panel.choose();
@@ -105,6 +129,7 @@ describe('MapChooserPanel', () => {
     expect(c.state.center).toBeUndefined();
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.state.center).toMatchObject(center);
+    expect(c.state).toMatchObject({ pinLabel, notice });
     expect(c.placesAt[0].point).toMatchObject(center);
   });
 

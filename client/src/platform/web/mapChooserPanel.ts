@@ -17,7 +17,7 @@ export interface MapChooserState {
   places: ChooserPlace[];
   /** The first of `places` is the pinned place. */
   pinned: boolean;
-  /** What the pinned place is: "当前位置", "已选位置" or "地图选点". */
+  /** What the pinned place is: "当前位置", "已选位置", "地图中心" (the phone's position unknown) or "地图选点". */
   pinLabel: string;
   /** Index of the chosen place in `places`; -1 for none. */
   selected: number;
@@ -59,6 +59,7 @@ interface Session {
 }
 
 export const MAP_CANCEL_TEXT = 'chooseLocation:fail cancel';
+export const locateFailedNotice = '未能获取当前位置，可搜索地点或点击地图选点';
 const failure = (reason: string) => new Error(`chooseLocation:fail ${reason}`);
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -167,13 +168,17 @@ export class MapChooserPanel {
   }
 
   private async opening(session: Session, center?: MapPoint): Promise<void> {
-    let at = center;
-    if (!at) {
-      at = await within(this.options.locate(), this.options.locateTimeout).catch(() => this.options.defaultCenter);
-      if (session !== this.session) return;
-      this.state.center = at;
+    if (center) {
+      this.pin(session, center);
+      return;
     }
+    const located = await within(this.options.locate(), this.options.locateTimeout).catch(() => undefined);
+    if (session !== this.session) return;
+    const at = located ?? this.options.defaultCenter;
+    this.state.center = at;
+    if (!located) this.state.pinLabel = '地图中心';
     this.pin(session, at);
+    if (!located) this.state.notice = locateFailedNotice;
   }
 
   private pin(session: Session, point: MapPoint): void {

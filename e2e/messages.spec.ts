@@ -127,8 +127,10 @@ test('waybill notices follow the order; dots, badge, a read notice and its order
   await shot(page, 'waybill-detail');
 
   await detail.getByText('订单详情').click();
-  await expect(page).toHaveURL(/order/);
-  await expect(topPage(page).getByText(orderNo).or(topPage(page).getByText('页面丢失了'))).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/pages/tabs/tab3/orders/order-detail\\?orderNo=${orderNo}`));
+  await expect(page.getByRole('heading', { name: '订单详情', exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(orderNo)).toBeVisible();
+  await expect(topPage(page).getByText('待发货', { exact: true })).toBeVisible();
   await shot(page, 'waybill-order');
   await page.goBack();
   await expect(page.getByRole('heading', { name: '详情', exact: true })).toBeVisible();

@@ -178,8 +178,14 @@ test('a place picked on the map chooser, searched and split into province, city 
   await page.route('**/v3/place/text?*', (route) => route.abort('connectionfailed'));
   await sheet.getByRole('button', { name: '搜索' }).click();
   await expect(sheet.getByText('搜索失败，请检查网络后重试')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^地图中心/ })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'map-search-failed');
   await page.unroute('**/v3/place/text?*');
+
+  // A tap on the map pins the place there and chooses it.
+  await sheet.getByLabel('地图').click({ position: { x: 90, y: 240 } });
+  await expect(sheet.getByRole('button', { name: /^地图选点/ })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'map-tapped');
   await sheet.getByRole('searchbox').fill('五华区人民中路');
   await sheet.getByRole('button', { name: '搜索' }).click();
   await expect(hit).toHaveAttribute('aria-pressed', 'true');

@@ -32,7 +32,13 @@ export class ChooserMap {
     element: HTMLElement,
     private readonly handlers: ChooserMapHandlers,
   ) {
-    this.map = L.map(element, { attributionControl: false, zoomControl: true, minZoom: 4, maxZoom: 18 });
+    // Plain jumps: the grid has nothing to fade in, and a chosen place is shown where it is at once.
+    this.map = L.map(element, {
+      attributionControl: false,
+      fadeAnimation: false,
+      minZoom: 4,
+      maxZoom: 18,
+    });
     new Graticule({ tileSize: 128 }).addTo(this.map);
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     this.markers.addTo(this.map);
@@ -70,7 +76,9 @@ export class ChooserMap {
       if (chosen) marker.bringToFront();
     });
     const place = places[selected];
-    if (place) this.map.setView([place.latitude, place.longitude], Math.max(this.map.getZoom(), placeZoom));
+    if (place) {
+      this.map.setView([place.latitude, place.longitude], Math.max(this.map.getZoom(), placeZoom), { animate: false });
+    }
   }
 
   destroy(): void {

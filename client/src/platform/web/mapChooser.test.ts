@@ -175,7 +175,7 @@ describe('MapChooserPanel', () => {
     c.panel.search();
     answer(c.searches[0].answer);
     await flush();
-    expect(c.state).toMatchObject({ notice, searching: false, places: [{ name: '五华区' }] });
+    expect(c.state).toMatchObject({ notice, searching: false, places: [{ name: '五华区' }], selected: 0 });
   });
 
   it('drops an older search answering after a newer one, and an older point after a newer tap', async () => {

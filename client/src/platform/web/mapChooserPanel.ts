@@ -137,9 +137,10 @@ export class MapChooserPanel {
         if (session !== this.session || asked !== session.searchAsked) return;
         session.hits = hits;
         this.settled(session, 'search');
-        // A point pinned since stays the one chosen.
+        // A point pinned since stays the one chosen; with no hits, the pinned place is.
         const latest = asked === session.asked;
-        this.show(session, !latest ? this.state.selected : hits.length > 0 ? this.offset(session) : -1);
+        const first = hits.length > 0 ? this.offset(session) : session.pinned ? 0 : -1;
+        this.show(session, latest ? first : this.state.selected);
         if (hits.length === 0) this.state.notice = '未找到相关地点，换个关键词试试';
       },
       () => {

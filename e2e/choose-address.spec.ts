@@ -104,7 +104,10 @@ test('an address by region and street, geocoded, answers the publish page and jo
   await chooser.getByRole('textbox', { name: '城市/区域' }).click();
   await expect(page.locator('.van-picker')).toBeVisible();
   await shot(page, 'chooser-region-picker');
-  await page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
+  // The back key closes the picker and stays on the page.
+  await page.goBack();
+  await expect(page.locator('.van-picker')).toBeHidden();
+  await expect(page).toHaveURL(chooserUrl);
   await pickRegion(page, chooser, ['云南省', '昆明市', '五华区']);
   await expect(chooser.getByRole('textbox', { name: '城市/区域' })).toHaveValue('云南省 昆明市 五华区');
 
@@ -201,8 +204,10 @@ test('a place picked on the map chooser, searched and split into province, city 
   await chooser.getByRole('button', { name: '从地图选择' }).click();
   await expect(sheet.getByText('已选位置')).toBeVisible();
   await shot(page, 'map-reopened');
-  await sheet.getByRole('button', { name: '取消' }).click();
+  // The back key cancels the chooser; the page and its address stay.
+  await page.goBack();
   await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(chooserUrl);
   await expect(chooser.getByRole('textbox', { name: '详细地址' })).toHaveValue('人民中路');
 
   await chooser.getByRole('button', { name: '确定' }).click();

@@ -216,6 +216,14 @@ describe('ChooseAddressPage sources', () => {
     expect(geocodes()).toEqual([]);
   });
 
+  it('closes the region picker on the back key before leaving', () => {
+    const { page } = open();
+    page.openRegion();
+    expect(page.onBackPress()).toBe(true);
+    expect(page.showRegion).toBe(false);
+    expect(page.onBackPress()).toBe(false);
+  });
+
   it('removes its book listener when destroyed', () => {
     const { page } = open();
     expect(app.platform.events.count(EventsConfigs.eventNames.selectItemOk)).toBe(1);

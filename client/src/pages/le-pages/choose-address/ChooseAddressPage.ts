@@ -182,6 +182,13 @@ export class ChooseAddressPage extends BasePage {
     this.askedBook = false;
   }
 
+  /** The back key closes the region picker before it leaves the page. */
+  onBackPress(): boolean {
+    if (!this.showRegion) return false;
+    this.showRegion = false;
+    return true;
+  }
+
   /** A new address starts with the shipper's phone, and for a loading address the shipper's name. */
   fillContact(): void {
     const user = this.currentUser();

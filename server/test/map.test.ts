@@ -110,8 +110,13 @@ describe('map web service stand-in', () => {
       (await get(app, '/v3/place/text', { keywords: '五华', city: '530100', citylimit: 'true' })).json().count,
     ).toBe('1');
 
+    // A street named only by its city lies in one of the city's counties, like every hit of the real service.
     const [street] = (await get(app, '/v3/place/text', { keywords: '人民中路1号', city: '昆明市' })).json().pois;
-    expect(street).toMatchObject({ name: '人民中路1号', pname: '云南省', cityname: '昆明市', adname: '' });
+    expect(street).toMatchObject({ name: '人民中路1号', pname: '云南省', cityname: '昆明市' });
+    expect(street.adname).toMatch(/区|县|市$/);
+    expect(street.adcode).toMatch(/^5301\d\d$/);
+    const [kunmingStreet] = (await get(app, '/v3/place/text', { keywords: '昆明市北京路' })).json().pois;
+    expect(kunmingStreet).toMatchObject({ name: '北京路', adname: street.adname, location: street.location });
     const [named] = (await get(app, '/v3/place/text', { keywords: '五华区人民中路' })).json().pois;
     expect(named).toMatchObject({ name: '人民中路', cityname: '昆明市', adname: '五华区' });
   });

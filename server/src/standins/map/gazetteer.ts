@@ -194,7 +194,7 @@ export class Gazetteer {
   find(keywords: string, area?: Place, onlyInArea = false): PlaceHit[] {
     const resolved = this.resolve(keywords);
     const street = resolved?.rest ? resolved : !resolved && area ? { place: area, rest: keywords } : undefined;
-    const hits: PlaceHit[] = street ? [{ place: street.place, detail: street.rest }] : [];
+    const hits: PlaceHit[] = street ? [{ place: countyOf(street.place), detail: street.rest }] : [];
     for (const place of this.search(keywords)) hits.push({ place });
     if (!area) return hits;
     const inside = hits.filter((hit) => isWithin(hit.place, area));
@@ -207,6 +207,14 @@ export class Gazetteer {
     const city = nearestOf(cities, point);
     return city && (nearestOf(city.children, point) ?? city);
   }
+}
+
+/**
+ * A street named only by its city lies in the county nearest the city's centre, as every hit of the real
+ * service names its district; a street named by its province or county stays there.
+ */
+function countyOf(place: Place): Place {
+  return place.level === 'city' ? (nearestOf(place.children, place.point) ?? place) : place;
 }
 
 /** Whether a place is an area or lies inside it. */

@@ -196,19 +196,20 @@ async function expectPosted(page: Page, request: APIRequestContext, token: strin
   await expect(panel.getByText('等待报价中，请稍后...')).toBeVisible();
   await shot(page, `publish-success-${type}`);
   const headers = { token };
-  const list = await request.get('/api/myPublishDemand/demandList', {
-    params: { type, pageNum: 1, pageSize: 10 },
-    headers,
-  });
-  expect(((await list.json()).rows as { demandId: number }[]).map((row) => row.demandId)).toContain(demandId);
+  // Polled: a reused connection the server has just closed is asked again.
+  const read = async (path: string, params: Record<string, number>) =>
+    (await (await request.get(path, { params, headers })).json()) as {
+      rows: { demandId: number }[];
+      data: { applySum: number };
+    };
   await expect
-    .poll(
-      async () => {
-        const detail = await request.get('/api/myPublishDemand/demandView', { params: { type, demandId }, headers });
-        return ((await detail.json()).data as { applySum: number }).applySum;
-      },
-      { timeout: 20_000, intervals: [1000] },
-    )
+    .poll(async () => (await read('/api/myPublishDemand/demandList', { type, pageNum: 1, pageSize: 10 })).rows)
+    .toContainEqual(expect.objectContaining({ demandId }));
+  await expect
+    .poll(async () => (await read('/api/myPublishDemand/demandView', { type, demandId })).data.applySum, {
+      timeout: 20_000,
+      intervals: [1000],
+    })
     .toBeGreaterThan(0);
   return panel;
 }

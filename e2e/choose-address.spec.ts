@@ -168,6 +168,12 @@ test('a place picked on the map chooser, searched and split into province, city 
   await expect(hit).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'map-searched');
 
+  // A name with markup in it is shown as text, on the map too.
+  await sheet.getByRole('searchbox').fill('<b>标记</b>路');
+  await sheet.getByRole('button', { name: '搜索' }).click();
+  await expect(sheet.locator('.leaflet-tooltip')).toHaveText('<b>标记</b>路');
+  await expect(sheet.locator('.leaflet-tooltip b')).toHaveCount(0);
+
   // A search the service finds nothing for, then one that fails: the pinned place stays listed.
   await page.route('**/v3/place/text?*', (route) =>
     route.fulfill({ json: { status: '1', info: 'OK', infocode: '10000', count: '0', pois: [] } }),

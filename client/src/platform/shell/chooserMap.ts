@@ -16,6 +16,13 @@ const Graticule = L.GridLayer.extend({
   },
 }) as new (options?: L.GridLayerOptions) => L.GridLayer;
 
+/** A name as text: the kit would read a plain string as markup, and names come from the map service. */
+function textElement(text: string): HTMLElement {
+  const element = document.createElement('span');
+  element.textContent = text;
+  return element;
+}
+
 export interface ChooserMapHandlers {
   /** The map was tapped at a point. */
   tap(point: MapPoint): void;
@@ -71,7 +78,7 @@ export class ChooserMap {
         bubblingMouseEvents: false,
       });
       marker.on('click', () => this.handlers.pick(index));
-      if (chosen) marker.bindTooltip(place.name, { permanent: true, direction: 'top', offset: [0, -10] });
+      if (chosen) marker.bindTooltip(textElement(place.name), { permanent: true, direction: 'top', offset: [0, -10] });
       this.markers.addLayer(marker);
       if (chosen) marker.bringToFront();
     });

@@ -26,8 +26,8 @@ export interface AddressAnswer {
   addr: AddressParam;
 }
 
-export const loadingTitle = '发货地址';
-export const unloadingTitle = '收货地址';
+const loadingTitle = '发货地址';
+const unloadingTitle = '收货地址';
 
 /** Where the region picker opens for a new address once the area tree is there. */
 const defaultProvinceIndex = 24;
@@ -75,7 +75,7 @@ function paramOf(record: Record<string, unknown>): AddressParam {
   return param;
 }
 
-export function sameAddress(a: AddressDto, b: AddressDto): boolean {
+function sameAddress(a: AddressDto, b: AddressDto): boolean {
   return comparedFields.every((field) => text(a[field]) === text(b[field]));
 }
 

@@ -467,6 +467,27 @@ test('轿车: car information with a photo, posted once on a double tap; the bac
   await form.getByLabel('意向出价').fill('3000');
   await shot(page, 'publish-car-filled');
 
+  // A slow answer shows the indicator; a refused one leaves the form as it was, with the server's word.
+  await page.route('**/api/myPublishCarGoodsDemand/carNewDemandView', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.fulfill({ status: 500, json: { code: 500, msg: '服务繁忙，请稍后再试' } });
+  });
+  await form.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '是否确定发布此需求？' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  await expect(page.getByText('正在提交...')).toBeVisible();
+  await shot(page, 'publish-posting');
+  const modal = page.getByRole('dialog').filter({ hasText: '服务繁忙，请稍后再试' });
+  await expect(modal).toBeVisible();
+  await shot(page, 'publish-refused');
+  await modal.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.getByRole('dialog', { name: '发布完成' })).toBeHidden();
+  await expect(form.locator('.publish__row', { hasText: '车辆信息' })).toContainText('轿车2辆（SUV一辆）');
+  await page.unroute('**/api/myPublishCarGoodsDemand/carNewDemandView');
+
   const { body, demandId } = await post(page, form, 3, true);
   expect(Object.keys(body)).toEqual([
     'companyIds',

@@ -110,10 +110,11 @@ export class PublishPage extends BasePage implements PublishForm {
     );
   }
 
-  get carTypeSummary(): string {
+  /** "车型:…" and "车长:…米", shown joined by a blank; none while no truck is chosen. */
+  get carTypeSummary(): string[] {
     const { modelsIds, modelNames, conductorName } = this.carType;
-    if (!modelsIds && !conductorName) return '';
-    return `车型:${modelNames} 车长:${conductorName}米`;
+    if (!modelsIds && !conductorName) return [];
+    return [`车型:${modelNames}`, `车长:${conductorName}米`];
   }
 
   get companyPlaceholder(): string {

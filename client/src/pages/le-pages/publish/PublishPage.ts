@@ -87,17 +87,13 @@ export class PublishPage extends BasePage implements PublishForm {
   /** The chooser opened last, until the page is shown again. */
   awaiting?: Awaited = undefined;
 
-  get isLtl(): boolean {
-    return this.current === 0;
-  }
-
   /** A ticked LTL service asks for a pick-up time. */
   get needShowPullTime(): boolean {
     return needsPullTime(this.serviceTags);
   }
 
   get timerTitle(): string {
-    return this.isLtl ? '预约拉货时间' : '预约装货时间';
+    return this.current === 0 ? '预约拉货时间' : '预约装货时间';
   }
 
   get goodsSummary(): string {
@@ -123,10 +119,6 @@ export class PublishPage extends BasePage implements PublishForm {
 
   get remarksPlaceholder(): string {
     return this.current === 2 ? '非必填，请填写备注信息' : '输入您给对方的留言，方便对方按照您的需求服务...';
-  }
-
-  get publishing(): boolean {
-    return this.inFlight.has(publishKey);
   }
 
   mounted(): void {
@@ -236,10 +228,6 @@ export class PublishPage extends BasePage implements PublishForm {
     selected.selectedModel = { modelsIds: String(model.modelsIds), carType: model.carType };
   }
 
-  isModelChosen(model: SameCityModel): boolean {
-    return model.checked === true;
-  }
-
   // --- time ---
 
   openTimer(): void {
@@ -262,7 +250,8 @@ export class PublishPage extends BasePage implements PublishForm {
 
   /** "确定": the checks of the shown mode in order, then the request made afresh and its post. */
   publish(): void {
-    if (this.publishing) return;
+    // Tapped again while the question or the post is open.
+    if (this.inFlight.has(publishKey)) return;
     const failure = this.firstFailure();
     if (failure) {
       this.showTips(failure.tip, 'error');

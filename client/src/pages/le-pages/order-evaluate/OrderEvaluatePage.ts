@@ -101,8 +101,9 @@ export class OrderEvaluatePage extends BasePage {
     return Number(this.comp.memberStatus) !== 0 && !Number.isNaN(Number(this.comp.memberStatus));
   }
 
+  /** The carrier's score; nothing made up while it loads. */
   get rateText(): string {
-    return `${shown(this.comp.rate)}分`;
+    return this.loaded ? `${shown(this.comp.rate)}分` : '--';
   }
 
   /** "确定" is held while the carrier loads, while the rating is sent and once it is in. */

@@ -111,6 +111,11 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     return this.ods?.status === '待接单' && Number(this.ods.backMinute) > 0;
   }
 
+  /** Settled orders read grey, as their cards do; every other status, a lapsed one too, in red. */
+  get statusColor(): string {
+    return this.ods?.status === '已完成' || this.ods?.status === '已取消' ? '#999999' : '#fe0f17';
+  }
+
   get isUnpaid(): boolean {
     return this.ods?.status === '待付款';
   }

@@ -6,7 +6,7 @@ import { cacheRecord, openAgreed } from './support/app';
 const tabs = [
   { text: '发货', path: '/pages/tabs/tab1/tab1', marker: 'Tovira货运' },
   { text: '消息', path: '/pages/tabs/tab2/tab2', marker: '消息' },
-  { text: '订单', path: '/pages/tabs/tab3/tab3', marker: '订单' },
+  { text: '订单', path: '/pages/tabs/tab3/tab3', marker: '我的订单' },
   { text: '我的', path: '/pages/tabs/self/self', marker: '登录/注册' },
 ];
 

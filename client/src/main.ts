@@ -6,6 +6,7 @@ import { routes } from '@/app/routes';
 import { useAppStore } from '@/app/store';
 import { HttpDataService } from '@/services/HttpDataService';
 import { installPlatform } from '@/platform';
+import { whenIdle } from '@/platform/idle';
 import { createShellRouter, createWebPlatform } from '@/platform/web';
 import AppShell from '@/platform/shell/AppShell.vue';
 
@@ -25,3 +26,5 @@ installPlatform(platform);
 
 createApp(AppShell, { platform }).use(router).use(useAppStore()).mount('#app');
 App.onLaunch();
+// The pages outside the tabs then open without first fetching the table of their views.
+whenIdle(() => void import('@/app/pageViews'));

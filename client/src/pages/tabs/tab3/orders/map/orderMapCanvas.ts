@@ -4,17 +4,25 @@ import type { OrderPlace } from '../orderPlaces';
 import { placeTones } from './placeTones';
 
 const plain = { radius: 7, weight: 2, fillOpacity: 0.85 };
-const chosen = { radius: 11, weight: 4, fillOpacity: 1 };
+const highlighted = { radius: 11, weight: 4, fillOpacity: 1 };
+
+/** Close enough to tell a branch from the address beside it. */
+const placeZoom = 12;
+
+interface Spot {
+  marker: L.CircleMarker;
+  roles: string[];
+}
 
 /**
  * The order's places drawn on a map of their own, without tiles: no outside map is fetched, so the view shows
  * where the places lie to each other (with a scale), not the streets around them. Places at one position (a
- * carrier at its own branch) share one marker, labelled with each of their roles.
+ * carrier at its own branch) share one marker; the marked place is named on the map, the others when tapped.
  */
 export class OrderMapCanvas {
   private readonly map: L.Map;
-  /** The marker of each place, by the place's index. */
-  private readonly markerOf: L.CircleMarker[] = [];
+  /** The spot of each place, by the place's index. */
+  private readonly spotOf: Spot[] = [];
 
   constructor(element: HTMLElement, places: readonly OrderPlace[], focus: number) {
     this.map = L.map(element, { attributionControl: false, zoomSnap: 0.25 });
@@ -26,7 +34,7 @@ export class OrderMapCanvas {
         { color: '#909399', weight: 2, dashArray: '6 6', interactive: false },
       ).addTo(this.map);
     }
-    const byPosition = new Map<string, { marker: L.CircleMarker; roles: string[] }>();
+    const byPosition = new Map<string, Spot>();
     places.forEach((place, index) => {
       const at = `${place.latitude},${place.longitude}`;
       let spot = byPosition.get(at);
@@ -40,29 +48,31 @@ export class OrderMapCanvas {
         byPosition.set(at, spot);
       }
       spot.roles.push(place.role);
-      this.markerOf[index] = spot.marker;
+      this.spotOf[index] = spot;
     });
-    for (const { marker, roles } of byPosition.values()) {
-      marker.bindTooltip(roles.join(' · '), {
-        permanent: true,
-        direction: 'top',
-        offset: [0, -8],
-        className: 'order-map-label',
-      });
-    }
     const points = places.map((place) => L.latLng(place.latitude, place.longitude));
     if (byPosition.size > 1) this.map.fitBounds(L.latLngBounds(points), { padding: [48, 48], maxZoom: 15 });
     else this.map.setView(points[0] ?? [35, 105], points.length ? 13 : 4);
     this.select(focus, false);
   }
 
-  /** Marks the place and brings it into view. */
+  /** Marks the place and names it; when `move`, brings it into view close enough to tell it from its neighbours. */
   select(index: number, move = true): void {
-    const marker = this.markerOf[index];
-    for (const other of new Set(this.markerOf)) other.setStyle(other === marker ? chosen : plain);
-    if (!marker) return;
-    marker.bringToFront();
-    if (move) this.map.panTo(marker.getLatLng());
+    const chosen = this.spotOf[index];
+    for (const spot of new Set(this.spotOf)) {
+      const marked = spot === chosen;
+      spot.marker.setStyle(marked ? highlighted : plain);
+      spot.marker.unbindTooltip().bindTooltip(spot.roles.join(' · '), {
+        permanent: marked,
+        direction: 'top',
+        offset: [0, -8],
+        className: 'order-map-label',
+      });
+      if (marked) spot.marker.openTooltip();
+    }
+    if (!chosen) return;
+    chosen.marker.bringToFront();
+    if (move) this.map.setView(chosen.marker.getLatLng(), Math.max(this.map.getZoom(), placeZoom), { animate: false });
   }
 
   destroy(): void {

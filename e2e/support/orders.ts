@@ -1,0 +1,107 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+/** What ordering answers: the payment page's route data. */
+export interface PlacedOrder {
+  orderNo: string;
+  amount: number;
+  orderTime: string;
+}
+
+const place = (province: string, city: string, country: string, detailAddress: string, contactName: string) => ({
+  province,
+  city,
+  country,
+  detailAddress,
+  contactName,
+  contactPhone: contactName === '张三' ? '13912345678' : '13800000000',
+});
+
+const from = {
+  ...place('云南省', '昆明市', '官渡区', '日新中路1号', '张三'),
+  latitude: '25.0200',
+  longitude: '102.7400',
+};
+const to = {
+  ...place('四川省', '成都市', '武侯区', '人民南路四段', '李四'),
+  latitude: '30.6200',
+  longitude: '104.0600',
+};
+const goods = { goodsName: '日用百货', goodsNum: 3, goodsWeight: 2, goodsWeightUnit: '吨', goodsVolu: 0 };
+
+async function posted<T>(request: APIRequestContext, token: string, url: string, data?: unknown): Promise<T> {
+  const body = await (await request.post(url, { headers: { token }, data })).json();
+  expect(body.code, `${url}: ${body.msg}`).toBe(200);
+  return body.data as T;
+}
+
+/** An order on the first special line from 昆明市 to 成都市, through the API (the carrier's contacts only). */
+export async function lineOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
+  const lines = await (
+    await request.get('/api/shipperIndex/selectCompanyLine', {
+      headers: { token },
+      params: { startPlace: '云南省,昆明市', endPlace: '四川省,成都市' },
+    })
+  ).json();
+  const priced = await posted<{ apply: unknown; demand: unknown; order: unknown }>(
+    request,
+    token,
+    '/api/shipperIndex/onlinePublish',
+    { lineId: lines.rows[0].lineId, settleType: 0, deliverAddressDto: from, receiveAddressDto: to, ...goods },
+  );
+  const { apply, demand, order } = priced;
+  return posted<PlacedOrder>(request, token, '/api/shipperIndex/commitOrder', { apply, demand, order });
+}
+
+/** The pick-up day of a quote order: two days ahead, at 09:00 in China. */
+export const pickUpDay = new Date(Date.now() + 2 * 86_400_000).toLocaleDateString('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+});
+
+/**
+ * An order on a carrier's quote of a posted LTL demand, through the API: full addresses, a remark, and the
+ * services 上门提货 (at 09:00 on `pickUpDay`) and 送货上门.
+ */
+export async function quoteOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
+  const tags = (await (await request.get('/api/truckload/getServiceTags')).json()).data as {
+    id: number;
+    value: string;
+  }[];
+  const tag = (name: string) => tags.find((t) => t.value === name)!.id;
+  const { demandId } = await posted<{ demandId: number }>(request, token, '/api/truckload/publishDemand', {
+    deliverAddressDto: from,
+    receiveAddressDto: to,
+    remarks: '轻拿轻放',
+    serviceTagsIds: `${tag('上门提货')},${tag('送货上门')}`,
+    pullTimeStr: `${pickUpDay} 09:00:00`,
+    ...goods,
+  });
+  const quotes = await (await request.post(`/api/dev/demands/${demandId}/quotes`)).json();
+  expect(quotes.code).toBe(200);
+  return posted<PlacedOrder>(request, token, '/api/myPublishTruckloadDemand/commitOrder', {
+    applyId: quotes.data[0].applyId,
+  });
+}
+
+/** Pays an order in the payment sandbox; the simulated carrier accepts it a few seconds later. */
+export async function payByApi(request: APIRequestContext, token: string, orderNo: string): Promise<void> {
+  const prepared = await posted(request, token, '/api/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 });
+  await posted(request, token, '/api/paySandbox/confirm', prepared);
+}
+
+export type DevStep = 'accept' | 'collect' | 'ship' | 'lapse';
+
+/**
+ * Moves an order on through the server's dev route, one step after the other. A step the simulated carrier took
+ * first is refused, which is fine: the order is where it was meant to go.
+ */
+export async function moveOrder(request: APIRequestContext, orderNo: string, ...steps: DevStep[]): Promise<void> {
+  for (const step of steps) await request.post(`/api/dev/orders/${orderNo}/${step}`);
+}
+
+/** The order's status text as its detail answers it. */
+export async function detailStatus(request: APIRequestContext, token: string, orderNo: string): Promise<string> {
+  const detail = await (
+    await request.get('/api/myTruckloadOrder/orderView', { headers: { token }, params: { orderNo } })
+  ).json();
+  return detail.data.status as string;
+}

@@ -84,17 +84,17 @@ test('a line order in full: every block, the carrier’s contacts only once it a
   await detail.getByText('运输服务协议').scrollIntoViewIfNeeded();
   await shot(page, 'detail-unpaid-bottom');
 
-  // Paid: it waits for the carrier, counting down; still no contacts.
+  // Paid: it waits for the carrier, counting down; still no contacts. (The simulated carrier accepts a few
+  // seconds after the payment; the app is quicker.)
   await payByApi(request, token, order.orderNo);
   detail = await openDetail(page, order.orderNo);
-  if (await detail.getByRole('heading', { name: '待接单' }).isVisible()) {
-    await expect(detail.getByRole('timer')).toHaveText(/^\d\d分\d\d秒$/);
-    await expect(detail.locator('.order-detail__banner')).toContainText('等待商品接单，');
-    await expect(detail.locator('.order-detail__banner')).toContainText('后自动取消订单并退款');
-    await expect(detail.getByText('联系电话')).toHaveCount(0);
-    await expect(detail.locator('.order-detail__paybar')).toHaveCount(0);
-    await shot(page, 'detail-waiting');
-  }
+  await expect(detail.getByRole('heading', { name: '待接单' })).toBeVisible();
+  await expect(detail.getByRole('timer')).toHaveText(/^\d\d分\d\d秒$/);
+  await expect(detail.locator('.order-detail__banner')).toContainText('等待商品接单，');
+  await expect(detail.locator('.order-detail__banner')).toContainText('后自动取消订单并退款');
+  await expect(detail.getByText('联系电话')).toHaveCount(0);
+  await expect(detail.locator('.order-detail__paybar')).toHaveCount(0);
+  await shot(page, 'detail-waiting');
   await expect(detail.getByText('支付时间：')).toBeVisible();
 
   // Accepted: the carrier's and the branches' phones and addresses, with their buttons.

@@ -365,7 +365,10 @@ test('a slow detail shows that it loads; a failed one says so and loads again on
   await expect(detail.getByText(`订单编号：${order.orderNo}`)).toBeVisible();
 });
 
-test('the evaluation holds "确定" until the carrier has arrived', async ({ page, request }) => {
+test('the evaluation holds "确定" until the carrier has arrived; a failed load offers to try again', async ({
+  page,
+  request,
+}) => {
   const { token } = await openSignedIn(page, request, '/');
   const order = await lineOrder(request, token);
   await payByApi(request, token, order.orderNo);
@@ -374,12 +377,19 @@ test('the evaluation holds "确定" until the carrier has arrived', async ({ pag
   const detail = await openDetail(page, order.orderNo);
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
+  let answers = 0;
   await page.route('**/api/myTruckloadOrder/goToRatePage*', async (route) => {
+    if (answers++ === 0) return route.fulfill({ status: 500, json: { code: 500, msg: '服务繁忙，请稍后再试' } });
     await held;
     await route.continue();
   });
   await detail.getByRole('button', { name: '评价' }).click();
   const rate = topPage(page);
+  const modal = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '我知道了' }) });
+  await modal.getByRole('button', { name: '我知道了' }).click();
+  await expect(rate.getByText('未能获取承运商信息')).toBeVisible();
+  await shot(page, 'evaluate-failed');
+  await rate.getByRole('button', { name: '重新加载' }).click();
   const submit = rate.locator('.evaluate__submit');
   await expect(submit).toContainText('正在加载...');
   await rate.locator('.van-rate__item').nth(4).click();

@@ -10,6 +10,7 @@ import { waitingDeadline } from '@/components/order-actions/countdown';
 import { receiveGoods, remindSend } from '@/components/order-actions/orderActions';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
 import { ListBasePage } from '@/utils/ListBasePage';
+import { CardWindow } from './CardWindow';
 import { myOrdersInPages } from './orderPages';
 
 /** An order card's row: the listed order and the moment its waiting time runs out. */
@@ -57,6 +58,9 @@ export class OrderItemComponent extends ListBasePage {
   firstLoaded = false;
   /** Made anew (and so empty) after a sign-out, so the next account never sees these orders. */
   listGeneration = 0;
+  /** The cards drawn of a long list. */
+  readonly cardWindow = new CardWindow();
+  private windowFramePending = false;
   private firstLoadAsked = false;
   eventHandleLogout?: EventHandler;
 
@@ -105,6 +109,7 @@ export class OrderItemComponent extends ListBasePage {
     if (this.eventHandle) platform.events.off(names.refreshLoginedPage, this.eventHandle);
     if (this.eventHandleBack) platform.events.off(names.refreshOrderListPage, this.eventHandleBack);
     if (this.eventHandleLogout) platform.events.off(names.logoutSuccess, this.eventHandleLogout);
+    this.cardWindow.dispose();
   }
 
   /** The swiper shows pane `index`: this pane's first load, a moment after it came into view. */
@@ -145,7 +150,27 @@ export class OrderItemComponent extends ListBasePage {
       });
       this.complete(rows);
       this.firstLoaded = true;
+      void nextTick(() => this.placeWindow());
     });
+  }
+
+  /** The pane scrolled: the window follows once a frame, reading the layout the frame has already made. */
+  onPaneScroll(): void {
+    if (this.windowFramePending) return;
+    this.windowFramePending = true;
+    requestAnimationFrame(() => {
+      this.windowFramePending = false;
+      this.placeWindow();
+    });
+  }
+
+  /** The cards near the screen are drawn. */
+  placeWindow(): void {
+    const pane = this.host.ref<HTMLElement>('pane');
+    const list = pane?.querySelector('.order-slot');
+    if (!pane || !list) return;
+    const listTop = list.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop;
+    this.cardWindow.update(pane.scrollTop, pane.clientHeight, listTop);
   }
 
   /** After a sign-out: no rows, no pending first load, nothing asked until the next sign-in. */

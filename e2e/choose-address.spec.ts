@@ -62,7 +62,7 @@ function doubleTap(button: Locator): Promise<void> {
 
 /** The publish page's loading (装) or unloading (卸) row opens the chooser. */
 async function openChooser(page: Page, kind: 'deliver' | 'receive'): Promise<Locator> {
-  await topPage(page).locator(`.pub-addr__row[data-kind="${kind}"]`).click();
+  await topPage(page).locator(`.pub-addr__row:has(.pub-addr__tag--${kind})`).click();
   await expect(page).toHaveURL(chooserUrl);
   const chooser = topPage(page);
   await expect(chooser.getByRole('button', { name: '从地图选择' })).toBeVisible();

@@ -35,7 +35,8 @@ async function openPublish(page: Page, request: APIRequestContext, mode: string)
   const session = await openSignedIn(page, request, '/');
   await page.locator('.home__mode', { hasText: mode }).click();
   const form = publishLayer(page);
-  await expect(form.getByRole('tab', { selected: true })).toHaveText(mode);
+  // The mode tabs come first; the same-city car types have tabs of their own.
+  await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
   return { form, ...session };
 }
 

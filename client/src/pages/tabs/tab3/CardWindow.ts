@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue';
 /** Height of a card not measured yet, with the gap below it. */
 const estimatedHeight = 232;
 /** Cards are drawn this far above and below the screen, so a fast scroll finds them ready. */
-const overscanPx = 1200;
+const overscanPx = 2400;
 
 /**
  * Which cards of a long list are drawn: those near the screen. The others keep their place at the height they

@@ -321,6 +321,17 @@ describe('order moves', () => {
     }
   });
 
+  it("gives the shipper the carrier's contacts only once the carrier has accepted", async () => {
+    const { app, api, lineId } = await shipperWithLine();
+    const isDeal = async (status: number) => {
+      const orderNo = await orderIn(app, api, lineId, status);
+      return (await api.get('/myTruckloadOrder/orderView', { orderNo })).data.isDeal;
+    };
+    const seen: Record<number, boolean> = {};
+    for (const status of [0, 7, 6, 1, 4]) seen[status] = await isDeal(status);
+    expect(seen).toEqual({ 0: false, 7: false, 6: true, 1: true, 4: true });
+  });
+
   it('writes a waybill notice for every step of an order', async () => {
     const { app, api, token, lineId } = await shipperWithLine();
     await orderIn(app, api, lineId, 4);

@@ -224,8 +224,8 @@ export function orderDetailView(order: Order, parts: OrderDetailParts, now: Date
     backMinute: backMinute(order, now),
     isShelve: order.isShelve,
     ...settlementOf(order),
-    // The carrier's and the branches' phones and addresses are the shipper's once the order is paid.
-    isDeal: order.paidAt !== null,
+    // The carrier's and the branches' phones and addresses are the shipper's once the carrier has accepted.
+    isDeal: order.acceptedAt !== null,
     orderTime: chinaTime(order.createdAt),
     payTime: timeText(order.paidAt),
     cancelTime: timeText(order.cancelledAt),

@@ -34,6 +34,20 @@ export interface AddressDto {
   [field: string]: unknown;
 }
 
+/** An address with nothing filled in yet: every field empty, in the order requests send them. */
+export function emptyAddress(): AddressDto & Record<'latitude' | 'longitude' | 'contactName' | 'contactPhone', string> {
+  return {
+    province: '',
+    city: '',
+    country: '',
+    detailAddress: '',
+    latitude: '',
+    longitude: '',
+    contactName: '',
+    contactPhone: '',
+  };
+}
+
 /** A node of the administrative area tree. */
 export interface AreaNode {
   label: string;

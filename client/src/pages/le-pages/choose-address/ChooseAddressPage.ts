@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import type { EventHandler } from '@/platform/events';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
-import type { AddressDto, AreaNode } from '@/app/models';
+import { emptyAddress, type AddressDto, type AreaNode } from '@/app/models';
 import { useAppStore } from '@/app/store';
 import { AddressGeocoder, geocodingBusyTip, hasPosition } from '@/utils/AddressGeocoder';
 import { BasePage } from '@/utils/BasePage';
@@ -54,14 +54,7 @@ function text(value: unknown): string {
 function emptyParam(): AddressParam {
   return {
     id: '',
-    province: '',
-    city: '',
-    country: '',
-    detailAddress: '',
-    latitude: '',
-    longitude: '',
-    contactName: '',
-    contactPhone: '',
+    ...emptyAddress(),
     provinceIdx: 0,
     cityIdx: 0,
     countryIdx: 0,

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
-import type { AddressDto } from '@/app/models';
+import { emptyAddress, type AddressDto } from '@/app/models';
 import { BasePage } from '@/utils/BasePage';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
 import { shown } from '@/utils/pageGuards';
@@ -11,7 +11,6 @@ import type { GoodsAnswer, GoodsDimension } from '../choose-goods/goodsRecords';
 import { chooseTime, hourIsOver, pastTimeTip, pickerValue, type PickedTime } from './pickupTime';
 import {
   defaultCarPicture,
-  emptyAddress,
   emptyGoods,
   emptySelectedCarType,
   publishTabs,

@@ -1,5 +1,3 @@
-import type { AddressDto } from '@/app/models';
-
 /** The publish modes by index; the demand type is the index plus one. */
 export const publishTabs = ['零担', '整车', '同城', '轿车'] as const;
 export type PublishMode = 0 | 1 | 2 | 3;
@@ -82,17 +80,6 @@ export interface SelectedCarType extends SameCityCarType {
 export const sizeFields = ['cabinLong', 'cabinWide', 'cabinHigh', 'cartHigh', 'cabinLoad', 'carrier'] as const;
 
 export const defaultCarPicture = '/static/image/defaultcar.png';
-
-export const emptyAddress = (): AddressDto => ({
-  province: '',
-  city: '',
-  country: '',
-  detailAddress: '',
-  latitude: '',
-  longitude: '',
-  contactName: '',
-  contactPhone: '',
-});
 
 export const emptyGoods = (): PublishGoods => ({
   goodsImg: '',

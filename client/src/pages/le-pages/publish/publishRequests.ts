@@ -1,8 +1,7 @@
-import type { AddressDto } from '@/app/models';
+import { emptyAddress, type AddressDto } from '@/app/models';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { serverTime } from './pickupTime';
 import {
-  emptyAddress,
   emptyGoods,
   type CarInfoChoice,
   type CarTypeChoice,

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
-import type { AddressDto } from '@/app/models';
+import { emptyAddress, type AddressDto } from '@/app/models';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import type { SpecialLineRow } from '@/components/special-line-list/SpecialLineListComponent';
 import { BasePage } from '@/utils/BasePage';
@@ -42,17 +42,6 @@ export interface ChargingMode {
 
 export const maxPhotos = 10;
 export const noPriceTip = '该专线暂未报价，不能下单';
-
-const emptyAddress = (): AddressDto => ({
-  province: '',
-  city: '',
-  country: '',
-  detailAddress: '',
-  latitude: '',
-  longitude: '',
-  contactName: '',
-  contactPhone: '',
-});
 
 const offered = (price: number | null | undefined): price is number => Number(price) > 0;
 

@@ -1,5 +1,5 @@
 import { RouteConfigs } from '@/app/RouteConfigs';
-import type { AreaNode } from '@/app/models';
+import { emptyAddress, type AreaNode } from '@/app/models';
 import { AddressGeocoder, geocodingBusyTip, hasPosition } from '@/utils/AddressGeocoder';
 import { PopWindowBasePage } from '@/utils/PopWindowBasePage';
 import { ruler } from '@/utils/ruler';
@@ -18,14 +18,7 @@ const defaultProvinceIndex = 24;
 function blankParam(): AddressParam {
   return {
     id: 0,
-    province: '',
-    city: '',
-    country: '',
-    detailAddress: '',
-    latitude: '',
-    longitude: '',
-    contactName: '',
-    contactPhone: '',
+    ...emptyAddress(),
     provinceIdx: 0,
     cityIdx: 0,
     countryIdx: 0,

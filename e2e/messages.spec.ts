@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, uniquePhone } from './support/fixtures';
 import { lastSmsCode, openSignedIn, shot, topPage } from './support/app';
+import { lineOrder, payByApi } from './support/orders';
 
 const tab2Path = '/pages/tabs/tab2/tab2';
 
@@ -9,50 +10,8 @@ const tab2Path = '/pages/tabs/tab2/tab2';
  * number. Each writes its waybill notice; a paid order is accepted by the simulated carrier a few seconds later.
  */
 async function placeOrder(request: APIRequestContext, token: string, paid: boolean): Promise<string> {
-  const headers = { token };
-  const lines = await (
-    await request.get('/api/shipperIndex/selectCompanyLine', {
-      headers,
-      params: { startPlace: '云南省,昆明市', endPlace: '四川省,成都市' },
-    })
-  ).json();
-  const place = (country: string, detailAddress: string, contactName: string) => ({
-    province: country === '官渡区' ? '云南省' : '四川省',
-    city: country === '官渡区' ? '昆明市' : '成都市',
-    country,
-    detailAddress,
-    contactName,
-    contactPhone: '13912345678',
-  });
-  const priced = await (
-    await request.post('/api/shipperIndex/onlinePublish', {
-      headers,
-      data: {
-        lineId: lines.rows[0].lineId,
-        settleType: 0,
-        deliverAddressDto: place('官渡区', '日新中路1号', '张三'),
-        receiveAddressDto: place('武侯区', '人民南路四段', '李四'),
-        goodsName: '日用百货',
-        goodsNum: 3,
-        goodsWeight: 2,
-        goodsWeightUnit: '吨',
-        goodsVolu: 0,
-      },
-    })
-  ).json();
-  expect(priced.code).toBe(200);
-  const { apply, demand, order } = priced.data;
-  const placed = await (
-    await request.post('/api/shipperIndex/commitOrder', { headers, data: { apply, demand, order } })
-  ).json();
-  expect(placed.code).toBe(200);
-  const { orderNo } = placed.data as { orderNo: string };
-  if (!paid) return orderNo;
-  const prepared = await (
-    await request.post('/api/myPublishTruckloadDemand/orderPay', { headers, data: { orderNo, payType: 0 } })
-  ).json();
-  const confirmed = await (await request.post('/api/paySandbox/confirm', { headers, data: prepared.data })).json();
-  expect(confirmed.code).toBe(200);
+  const { orderNo } = await lineOrder(request, token);
+  if (paid) await payByApi(request, token, orderNo);
   return orderNo;
 }
 

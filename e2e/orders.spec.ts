@@ -1,12 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, shot, topPage } from './support/app';
-
-interface PlacedOrder {
-  orderNo: string;
-  amount: number;
-  orderTime: string;
-}
+import { lineOrder, payByApi, type PlacedOrder } from './support/orders';
 
 const ordersTab = '/pages/tabs/tab3/tab3';
 
@@ -38,39 +33,9 @@ type Api = ReturnType<typeof api>;
 const kunming = { province: '云南省', city: '昆明市', country: '官渡区', detailAddress: '日新中路1号' };
 const shipper = { contactName: '张三', contactPhone: '13912345678' };
 
-/** An order on the first special line from 昆明市 to 成都市, waiting for payment. */
-async function placeLineOrder(shipperApi: Api): Promise<PlacedOrder> {
-  const lines = await shipperApi.get('/shipperIndex/selectCompanyLine', {
-    startPlace: '云南省,昆明市',
-    endPlace: '四川省,成都市',
-  });
-  const priced = await shipperApi.post('/shipperIndex/onlinePublish', {
-    lineId: lines.rows[0].lineId,
-    settleType: 0,
-    deliverAddressDto: { ...kunming, ...shipper },
-    receiveAddressDto: {
-      province: '四川省',
-      city: '成都市',
-      country: '武侯区',
-      detailAddress: '人民南路四段',
-      contactName: '李四',
-      contactPhone: '13800000000',
-    },
-    goodsName: '日用百货',
-    goodsNum: 3,
-    goodsWeight: 2,
-    goodsWeightUnit: '吨',
-    goodsVolu: 0,
-  });
-  expect(priced.code).toBe(200);
-  const { apply, demand, order } = priced.data;
-  const placed = await shipperApi.post('/shipperIndex/commitOrder', { apply, demand, order });
-  expect(placed.code).toBe(200);
-  return placed.data as PlacedOrder;
-}
-
 /** An LTL demand 昆明 → 上海, ordered on the first quote a simulated carrier makes on it. */
-async function placeQuoteOrder(shipperApi: Api): Promise<PlacedOrder> {
+async function placeQuoteOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
+  const shipperApi = api(request, token);
   const tomorrow = new Date(Date.now() + 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10);
   const posted = await shipperApi.post('/truckload/publishDemand', {
     deliverAddressDto: { ...kunming, ...shipper },
@@ -111,11 +76,6 @@ async function placeQuoteOrder(shipperApi: Api): Promise<PlacedOrder> {
   const placed = await shipperApi.post('/myPublishTruckloadDemand/commitOrder', { applyId });
   expect(placed.code).toBe(200);
   return placed.data as PlacedOrder;
-}
-
-async function payByApi(shipperApi: Api, orderNo: string): Promise<void> {
-  const prepared = await shipperApi.post('/myPublishTruckloadDemand/orderPay', { orderNo, payType: 0 });
-  expect((await shipperApi.post('/paySandbox/confirm', prepared.data)).code).toBe(200);
 }
 
 /** The order's status code as the server lists it. */
@@ -197,7 +157,7 @@ async function payFromCard(page: Page, card: ReturnType<typeof cardIn>, order: P
 }
 
 const kinds = [
-  { tag: 'line', name: 'A special-line order', place: placeLineOrder },
+  { tag: 'line', name: 'A special-line order', place: lineOrder },
   { tag: 'quote', name: 'An order on a quote', place: placeQuoteOrder },
 ];
 
@@ -208,7 +168,7 @@ for (const kind of kinds) {
     const shipperApi = api(request, token);
     await expect(pane(page, 0).getByText('暂无任何订单')).toBeVisible();
     await shot(page, `${kind.tag}-empty`);
-    const order = await kind.place(shipperApi);
+    const order = await kind.place(request, token);
     const no = order.orderNo;
 
     await pullDown(page, 0);
@@ -292,10 +252,10 @@ test('Cancelling: a listed reason, 其他原因 with its text, and a paid order 
   test.setTimeout(90_000);
   const { token } = await openOrdersTab(page, request);
   const shipperApi = api(request, token);
-  const listed = await placeLineOrder(shipperApi);
-  const other = await placeLineOrder(shipperApi);
-  const paid = await placeQuoteOrder(shipperApi);
-  await payByApi(shipperApi, paid.orderNo);
+  const listed = await lineOrder(request, token);
+  const other = await lineOrder(request, token);
+  const paid = await placeQuoteOrder(request, token);
+  await payByApi(request, token, paid.orderNo);
   await pullDown(page, 0);
   const panel = page.getByRole('dialog').filter({ hasText: '你确定要取消该订单吗？' });
 
@@ -352,9 +312,8 @@ test('A waiting order whose time runs out reads as lapsed, before and after the 
 }) => {
   await page.clock.install();
   const { token } = await openOrdersTab(page, request);
-  const shipperApi = api(request, token);
-  const order = await placeLineOrder(shipperApi);
-  await payByApi(shipperApi, order.orderNo);
+  const order = await lineOrder(request, token);
+  await payByApi(request, token, order.orderNo);
   await stripTab(page, '待接单').click();
   const waiting = cardIn(page, 2, order.orderNo);
   await expect(waiting.getByRole('timer')).toBeVisible();
@@ -386,7 +345,7 @@ test('A waiting order whose time runs out reads as lapsed, before and after the 
 
 test('A slow list shows its progress, a failed one offers to try again', async ({ page, request }) => {
   const { token } = await openSignedIn(page, request, '/');
-  const order = await placeLineOrder(api(request, token));
+  const order = await lineOrder(request, token);
   await page.route('**/api/myTruckloadOrder/orderList**', async (route) => {
     await new Promise((r) => setTimeout(r, 1500));
     await route.continue();
@@ -415,7 +374,7 @@ test('A slow list shows its progress, a failed one offers to try again', async (
 
 test('Signed out the tab offers the sign-in panel; signing out empties every list', async ({ page, request }) => {
   const { token } = await openOrdersTab(page, request);
-  const order = await placeLineOrder(api(request, token));
+  const order = await lineOrder(request, token);
   await pullDown(page, 0);
   await stripTab(page, '待付款').click();
   await expect(cardIn(page, 1, order.orderNo)).toBeVisible();

@@ -1,61 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, shot, topPage } from './support/app';
-
-interface PlacedOrder {
-  orderNo: string;
-  amount: number;
-  orderTime: string;
-}
-
-/** Orders on the first special line from 昆明市 to 成都市 through the API, as the shipper signed in with `token`. */
-async function placeLineOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
-  const headers = { token };
-  const lines = await (
-    await request.get('/api/shipperIndex/selectCompanyLine', {
-      headers,
-      params: { startPlace: '云南省,昆明市', endPlace: '四川省,成都市' },
-    })
-  ).json();
-  const line = lines.rows[0];
-  const priced = await (
-    await request.post('/api/shipperIndex/onlinePublish', {
-      headers,
-      data: {
-        lineId: line.lineId,
-        settleType: 0,
-        deliverAddressDto: {
-          province: '云南省',
-          city: '昆明市',
-          country: '官渡区',
-          detailAddress: '日新中路1号',
-          contactName: '张三',
-          contactPhone: '13912345678',
-        },
-        receiveAddressDto: {
-          province: '四川省',
-          city: '成都市',
-          country: '武侯区',
-          detailAddress: '人民南路四段',
-          contactName: '李四',
-          contactPhone: '13800000000',
-        },
-        goodsName: '日用百货',
-        goodsNum: 3,
-        goodsWeight: 2,
-        goodsWeightUnit: '吨',
-        goodsVolu: 0,
-      },
-    })
-  ).json();
-  expect(priced.code).toBe(200);
-  const { apply, demand, order } = priced.data;
-  const placed = await (
-    await request.post('/api/shipperIndex/commitOrder', { headers, data: { apply, demand, order } })
-  ).json();
-  expect(placed.code).toBe(200);
-  return placed.data as PlacedOrder;
-}
+import { lineOrder, type PlacedOrder } from './support/orders';
 
 /**
  * Opens the payment page as the order submission does once the order exists: the order as route data, query `tp`
@@ -90,7 +36,7 @@ const channels = [
 for (const channel of channels) {
   test(`${channel.name}: cancelled once, then paid, and the order waits for its carrier`, async ({ page, request }) => {
     const { token } = await openSignedIn(page, request, '/');
-    const order = await placeLineOrder(request, token);
+    const order = await lineOrder(request, token);
     await openPayment(page, order);
 
     const pay = topPage(page);
@@ -141,7 +87,7 @@ for (const channel of channels) {
 
 test('the back key at the cashier cancels the payment and stays on the payment page', async ({ page, request }) => {
   const { token } = await openSignedIn(page, request, '/');
-  await openPayment(page, await placeLineOrder(request, token));
+  await openPayment(page, await lineOrder(request, token));
   const pay = topPage(page);
   await pay.getByRole('button', { name: '支付', exact: true }).click();
   await expect(cashier(page)).toBeVisible();
@@ -153,7 +99,7 @@ test('the back key at the cashier cancels the payment and stays on the payment p
 
 test('a payment the sandbox refuses says that it failed, and paying again works', async ({ page, request }) => {
   const { token } = await openSignedIn(page, request, '/');
-  const order = await placeLineOrder(request, token);
+  const order = await lineOrder(request, token);
   await openPayment(page, order);
   const pay = topPage(page);
   await page.route('**/api/paySandbox/confirm', (route) =>
@@ -178,7 +124,7 @@ test('a slow preparation shows that it is under way and prepares one payment for
   request,
 }) => {
   const { token } = await openSignedIn(page, request, '/');
-  await openPayment(page, await placeLineOrder(request, token));
+  await openPayment(page, await lineOrder(request, token));
   let prepares = 0;
   await page.route('**/api/myPublishTruckloadDemand/orderPay', async (route) => {
     prepares++;
@@ -196,7 +142,7 @@ test('a slow preparation shows that it is under way and prepares one payment for
 
 test('a preparation the server refuses or that never arrives opens no cashier', async ({ page, request }) => {
   const { token } = await openSignedIn(page, request, '/');
-  await openPayment(page, await placeLineOrder(request, token));
+  await openPayment(page, await lineOrder(request, token));
   const pay = topPage(page);
   const modal = page.locator('.van-dialog').filter({ hasText: '提示' });
 

@@ -8,7 +8,7 @@ import type { MessageListQuery, NoticeInput, NoticeRecord, UnreadCount } from '.
 import {
   countUnreadNotices,
   findVisibleNotice,
-  insertNoticeReturningId,
+  insertNotice,
   listVisibleNotices,
   markNoticeRead,
   type NoticeReadState,
@@ -55,7 +55,7 @@ export class MessageService {
   async send(db: Db, input: NoticeInput): Promise<number> {
     const shipper = await findShipperByPhone(db, input.phone);
     if (!shipper) throw new NotFoundError('该手机号还没有注册');
-    return insertNoticeReturningId(db, {
+    return insertNotice(db, {
       shipperId: shipper.id,
       kind: kinds[input.type],
       title: input.title,

@@ -97,13 +97,8 @@ export async function markNoticeRead(db: Db, noticeId: number, shipperId: number
     .execute();
 }
 
-/** Writes a notice and answers its id. */
-export async function insertNoticeReturningId(db: Db, notice: NewNotice): Promise<number> {
+/** Writes a notice, answering its id; callers pass their transaction so it lands with the change it reports. */
+export async function insertNotice(db: Db, notice: NewNotice): Promise<number> {
   const row = await db.insertInto('notices').values(notice).returning('id').executeTakeFirstOrThrow();
   return Number(row.id);
-}
-
-/** Writes a notice; callers pass their transaction so the notice lands with the change it reports. */
-export async function insertNotice(db: Db, notice: NewNotice): Promise<void> {
-  await db.insertInto('notices').values(notice).execute();
 }

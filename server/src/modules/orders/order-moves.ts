@@ -85,14 +85,14 @@ export const carrierSteps = ['accept', 'collect', 'ship'] as const satisfies rea
 export type CarrierStep = (typeof carrierSteps)[number];
 
 /** Tells the shipper what happened to one of their orders; pass the transaction of the change. */
-export function writeWaybillNotice(
+export async function writeWaybillNotice(
   trx: Db,
   order: Pick<Order, 'shipperId' | 'orderNo'>,
   title: string,
   content: string,
   now: string,
 ): Promise<void> {
-  return insertNotice(trx, {
+  await insertNotice(trx, {
     shipperId: order.shipperId,
     kind: 'waybill',
     title,

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { doubleTap, openSignedIn, shot, topPage } from './support/app';
 
 interface BookEntry {
   id: number;
@@ -44,14 +44,6 @@ async function addByApi(request: APIRequestContext, token: string, entry: Partia
   const body = await reply.json();
   expect(body.code).toBe(200);
   return body.data as BookEntry;
-}
-
-/** Two taps within one task, faster than a finger. */
-function doubleTap(button: Locator): Promise<void> {
-  return button.evaluate((element: HTMLElement) => {
-    element.click();
-    element.click();
-  });
 }
 
 /** The address book, opened from the self tab's "常用地址". */

@@ -1,29 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { doubleTap, openSignedIn, refused, shot, topPage } from './support/app';
 import { writePng } from './support/png';
 
 const publishPath = '/pages/le-pages/publish/publish';
 const carTypePath = '/pages/le-pages/choose-car-type/choose-car-type';
 const carInfoPath = '/pages/le-pages/car-info/car-info';
 const uploadUrl = '**/api/oss/upload';
-
-/** Taps 确定 and expects the tip bar to say `text` (kept as screenshot `shotName` when given), then lets it go. */
-async function refused(page: Page, form: Locator, text: string, shotName?: string): Promise<void> {
-  await form.getByRole('button', { name: '确定' }).click();
-  const tip = form.getByRole('alert');
-  await expect(tip).toHaveText(text);
-  if (shotName) await shot(page, shotName);
-  await expect(tip).toBeHidden();
-}
-
-/** Two taps in a row, both reaching the button before anything it starts can move the page away. */
-function doubleTap(button: Locator): Promise<void> {
-  return button.evaluate((element: HTMLElement) => {
-    element.click();
-    element.click();
-  });
-}
 
 /** The chip of a group ("车型" or "车长"). */
 function chip(form: Locator, group: string, name: string): Locator {

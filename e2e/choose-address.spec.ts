@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { doubleTap, openSignedIn, shot, topPage } from './support/app';
 
 const publishPath = '/pages/le-pages/publish/publish?tp=0';
 const chooserUrl = /\/pages\/le-pages\/choose-address\/choose-address/;
@@ -50,14 +50,6 @@ async function keepHistory(page: Page, kind: 'deli' | 'rece', entries: Partial<S
       }),
     ],
   );
-}
-
-/** Two taps within one task, faster than a finger. */
-function doubleTap(button: Locator): Promise<void> {
-  return button.evaluate((element: HTMLElement) => {
-    element.click();
-    element.click();
-  });
 }
 
 /** The publish page's loading (装) or unloading (卸) row opens the chooser. */

@@ -1,27 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { doubleTap, openSignedIn, refused, shot, topPage } from './support/app';
 import { writePng } from './support/png';
 
 const goodsPath = '/pages/le-pages/choose-goods/choose-goods';
 const uploadUrl = '**/api/oss/upload';
-
-/** Taps 确定 and expects the tip bar to say `text` (kept as screenshot `shotName` when given), then lets it go. */
-async function refused(page: Page, form: Locator, text: string, shotName?: string): Promise<void> {
-  await form.getByRole('button', { name: '确定' }).click();
-  const tip = form.getByRole('alert');
-  await expect(tip).toHaveText(text);
-  if (shotName) await shot(page, shotName);
-  await expect(tip).toBeHidden();
-}
-
-/** Two taps in a row, both reaching the button before anything it starts can move the page away. */
-function doubleTap(button: Locator): Promise<void> {
-  return button.evaluate((element: HTMLElement) => {
-    element.click();
-    element.click();
-  });
-}
 
 /** The text field inside the row labelled `label`. */
 function field(form: Locator, label: string): Locator {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { openSignedIn, refused, shot, topPage } from './support/app';
 import { writePng } from './support/png';
 
 const addressFields = [
@@ -38,15 +38,6 @@ async function openPublish(page: Page, request: APIRequestContext, mode: string)
   // The mode tabs come first; the same-city car types have tabs of their own.
   await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
   return { form, ...session };
-}
-
-/** Taps 确定 on the form and expects the tip bar to say `text`, then lets it go. */
-async function refused(page: Page, form: Locator, text: string, shotName?: string): Promise<void> {
-  await form.locator('.page-foot').getByRole('button', { name: '确定' }).click();
-  const tip = form.getByRole('alert');
-  await expect(tip).toHaveText(text);
-  if (shotName) await shot(page, shotName);
-  await expect(tip).toBeHidden();
 }
 
 /** The time picker's month, day and hour, then its 确定. */

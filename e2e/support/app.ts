@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { test, signInByApi, uniquePhone } from './fixtures';
 
 /** A value as the app's cache keeps it in the phone's storage. */
@@ -72,4 +72,21 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** The page layer now on top (the visible page of the stack). */
 export function topPage(page: Page) {
   return page.locator('section.page-layer:not(.page-layer--hidden)').last();
+}
+
+/** Taps the form's 确定 at its foot and expects the tip bar to say `text` (kept as screenshot `shotName`), then lets it go. */
+export async function refused(page: Page, form: Locator, text: string, shotName?: string): Promise<void> {
+  await form.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  const tip = form.getByRole('alert');
+  await expect(tip).toHaveText(text);
+  if (shotName) await shot(page, shotName);
+  await expect(tip).toBeHidden();
+}
+
+/** Two taps within one task, both reaching the button before anything it starts can move the page away. */
+export function doubleTap(button: Locator): Promise<void> {
+  return button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
 }

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
+import { fetchedOnce } from './fetchedOnce';
 import type { MapChoice, MapChooserFacility } from '../location';
 import type { MapChooserPanel, MapPoint } from './mapChooserPanel';
 
@@ -12,21 +13,20 @@ export interface MapChooserSheet {
 export class WebMapChooser implements MapChooserFacility {
   /** What the shell renders once fetched. */
   readonly state = shallowReactive<Partial<MapChooserSheet>>({});
-  private loading?: Promise<MapChooserSheet>;
+  private readonly loadSheet: () => Promise<MapChooserSheet>;
 
-  constructor(private readonly loadSheet: () => Promise<MapChooserSheet>) {}
+  constructor(loadSheet: () => Promise<MapChooserSheet>) {
+    this.loadSheet = fetchedOnce(loadSheet);
+  }
 
   async choose(center?: MapPoint): Promise<MapChoice> {
     let panel: MapChooserPanel;
     try {
-      this.loading ??= this.loadSheet();
-      const loaded = await this.loading;
+      const loaded = await this.loadSheet();
       panel = loaded.panel;
       this.state.panel = panel;
       this.state.view = markRaw(loaded.view);
     } catch {
-      // Fetched again on the next opening.
-      this.loading = undefined;
       throw new Error('chooseLocation:fail 地图打开失败，请检查网络后重试');
     }
     return panel.choose(center);

@@ -1,5 +1,6 @@
 import type { AddressDto } from '@/app/models';
 import type { OrderDetail, ServiceMsg } from '@/services/PublishService';
+import type { OrderProposal } from '@/pages/le-pages/special-line/SubmitOrderPage';
 
 type Amount = number | string | null | undefined;
 /** Decimal degrees, as text or number. */
@@ -21,24 +22,14 @@ export interface OrderPoint {
   pointContactPerson?: PointContact | null;
 }
 
-/** The carrier and the prices of its line. */
-export interface OrderCarrier extends PointContact {
-  companyName?: string;
-  startPlaceProvince?: string;
-  startPlaceCity?: string;
-  startPlaceCountry?: string;
-  endPlaceProvince?: string;
-  endPlaceCity?: string;
-  endPlaceCountry?: string;
+/** The line with its prices, as the submission's proposal names it. */
+type LineCarrier = NonNullable<OrderProposal['carrierMsg']>;
+
+/** The carrier and the prices of its line, with the carrier's own address once it has the order. */
+export interface OrderCarrier extends PointContact, LineCarrier {
   address?: string;
   latitude?: Coordinate;
   longitude?: Coordinate;
-  tonPrice?: Amount;
-  kgPrice?: Amount;
-  lightPrice?: Amount;
-  piecePrice?: Amount;
-  transTime?: string;
-  departNumber?: string;
 }
 
 export interface OrderGoods {

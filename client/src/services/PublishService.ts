@@ -69,8 +69,9 @@ export const OrderStatus = {
   toAccept: 7,
 } as const;
 
-const urgent = '#fe0f17';
-const quiet = '#999999';
+/** Red for a status that waits on someone, grey for a settled one; the cards and the detail read alike. */
+export const statusColors = { urgent: '#fe0f17', quiet: '#999999' } as const;
+const { urgent, quiet } = statusColors;
 
 const statusLooks: Record<number, [text: string, color: string]> = {
   0: ['待付款', urgent],

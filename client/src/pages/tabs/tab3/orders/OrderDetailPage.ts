@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { Service } from '@/services/Service';
-import { lapsedStatusText, PublishService } from '@/services/PublishService';
+import { lapsedStatusText, PublishService, statusColors } from '@/services/PublishService';
 import { BasePage } from '@/utils/BasePage';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
 import { PolicyPopupHost } from '@/utils/PolicyPopupHost';
@@ -113,7 +113,8 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
 
   /** Settled orders read grey, as their cards do; every other status, a lapsed one too, in red. */
   get statusColor(): string {
-    return this.ods?.status === '已完成' || this.ods?.status === '已取消' ? '#999999' : '#fe0f17';
+    const settled = this.ods?.status === '已完成' || this.ods?.status === '已取消';
+    return settled ? statusColors.quiet : statusColors.urgent;
   }
 
   get isUnpaid(): boolean {

@@ -14,9 +14,14 @@ export class PhotoUploads {
 
   constructor(private readonly timers: PageTimers) {}
 
-  /** Photos shown at opening, before any upload. */
-  present(count: number): void {
-    this.count = count;
+  /** The stored photos (addresses joined with ",") the uploader opens with, before any upload. */
+  present(urls: string): UploadItem[] {
+    const items = urls
+      .split(',')
+      .filter((url) => url !== '')
+      .map((url) => ({ url }));
+    this.count = items.length;
+    return items;
   }
 
   /** An upload started or progressed; a new one outlives the settling of the ones before. */

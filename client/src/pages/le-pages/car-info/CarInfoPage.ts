@@ -21,11 +21,7 @@ export class CarInfoPage extends BasePage {
     const given = carInfoRecordOf(this.routeData);
     if (given.carInfo === '') return;
     this.param = given;
-    this.fileList = given.carImgs
-      .split(',')
-      .filter((url) => url !== '')
-      .map((url) => ({ url }));
-    this.photos.present(this.fileList.length);
+    this.fileList = this.photos.present(given.carImgs);
   }
 
   onUploading(): void {

@@ -65,11 +65,7 @@ export class ChooseGoodsPage extends BasePage {
       const [c = '', k = '', g = ''] = given.goodsSize.split(',');
       this.goodsDimension = { c, k, g };
     }
-    this.fileList = given.goodsImg
-      .split(',')
-      .filter((url) => url !== '')
-      .map((url) => ({ url }));
-    this.photos.present(this.fileList.length);
+    this.fileList = this.photos.present(given.goodsImg);
   }
 
   mounted(): void {

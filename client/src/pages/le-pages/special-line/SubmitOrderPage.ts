@@ -5,6 +5,7 @@ import type { PolicyData } from '@/components/policy/PolicyComponent';
 import { BasePage } from '@/utils/BasePage';
 import { PolicyPopupHost } from '@/utils/PolicyPopupHost';
 import { shown } from '@/utils/pageGuards';
+import { waitReceiving, type PayOrderRouteData } from '../choose-pay-manner/ChoosePayMannerPage';
 import type { TruckLoadParam } from './SpecialLinePublishPage';
 
 type Amount = number | string | null | undefined;
@@ -191,7 +192,8 @@ export class SubmitOrderPage extends PolicyPopupHost(BasePage, 'orderdetail') {
         // The order exists: the page is never released to post it again.
         platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
         const { orderNo, amount, orderTime } = placed;
-        this.navReplaceAll('choosePayManner', { tp: 'waitReceiving' }, { orderNo, amount, orderTime });
+        const pay: PayOrderRouteData = { orderNo, amount, orderTime };
+        this.navReplaceAll('choosePayManner', { tp: waitReceiving }, pay);
       });
     });
   }

@@ -244,6 +244,23 @@ describe('feedback', () => {
     expect(calls).toEqual(['cancel']);
   });
 
+  it('answers once however often its buttons are tapped before it is gone', () => {
+    const cus = fakeCusComponents();
+    const page = new BasePage();
+    page.host = hostWith({ refs: { cusComponents: cus } });
+    const calls: string[] = [];
+    page.showConfirm(
+      '是否确定取消此项订单？',
+      () => calls.push('confirm'),
+      () => calls.push('cancel'),
+    );
+    const { confirm, cancel } = cus.confirmDialog;
+    confirm?.();
+    confirm?.();
+    cancel?.();
+    expect(calls).toEqual(['confirm']);
+  });
+
   it('falls back to the system modal on a page without CusComponents', async () => {
     app.platform.feedback.modalAnswer = false;
     const cancelled = vi.fn();

@@ -402,16 +402,14 @@ export class BasePage {
       return;
     }
     const dialog = cus.confirmDialog;
-    Object.assign(dialog, options, {
-      show: true,
-      confirm: () => {
-        dialog.show = false;
-        options.confirm?.();
-      },
-      cancel: () => {
-        dialog.show = false;
-        options.cancel?.();
-      },
-    });
+    // A double tap, or a tap on each button before the dialog is gone, answers only once.
+    let answered = false;
+    const answer = (handler?: () => void) => () => {
+      if (answered) return;
+      answered = true;
+      dialog.show = false;
+      handler?.();
+    };
+    Object.assign(dialog, options, { show: true, confirm: answer(options.confirm), cancel: answer(options.cancel) });
   }
 }

@@ -263,13 +263,9 @@ export class PublishPage extends BasePage implements PublishForm {
 
   doPublish(url: string, body: unknown): void {
     this.inFlight.run(publishKey, (done) => {
-      let confirmed = false;
       this.showConfirm(
         '是否确定发布此需求？',
         () => {
-          // A double tap on the dialog's button confirms once.
-          if (confirmed) return;
-          confirmed = true;
           this.showLoading('正在提交...', true);
           this.bqsSvc.post(url, body).subscribe((res) => {
             this.hideLoading();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, type TestApp } from '../../test/appHarness';
-import { PublishService, type DemandRow, type OrderRow } from './PublishService';
+import { PublishService, demandState, type DemandRow, type OrderRow } from './PublishService';
 
 let app: TestApp;
 let svc: PublishService;
@@ -168,5 +168,16 @@ describe('demands', () => {
     const res = await svc.cancelPublish(demandType, 42);
     expect(res.code).toBe(200);
     expect(app.platform.http.requests[0]).toMatchObject({ method: 'POST', data: { demandId: 42 } });
+  });
+
+  it.each([
+    ['已发布', 'open'],
+    ['报价中', 'open'],
+    [undefined, 'open'],
+    ['已下单', 'ordered'],
+    ['已取消', 'closed'],
+    ['已结束', 'closed'],
+  ])('reads the status %s as %s', (status, state) => {
+    expect(demandState(status)).toBe(state);
   });
 });

@@ -55,6 +55,18 @@ export interface OrderDetail {
   [field: string]: unknown;
 }
 
+/** Where a demand stands, read from its status text: open for quotes, ordered on one, or closed for good. */
+export type DemandState = 'open' | 'ordered' | 'closed';
+
+const closedDemandTexts = ['已取消', '已结束'];
+export const orderedDemandText = '已下单';
+
+/** An ordered demand takes no cancel and no second order; the server reopens it when its order is cancelled. */
+export function demandState(status: unknown): DemandState {
+  if (status === orderedDemandText) return 'ordered';
+  return closedDemandTexts.includes(String(status)) ? 'closed' : 'open';
+}
+
 export type PagingRecord = { pageNum: number; pageSize: number };
 
 /** Order status codes of the lists and their texts. */

@@ -3,6 +3,7 @@ import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { BasePage } from '@/utils/BasePage';
 import { shown } from '@/utils/pageGuards';
+import { isMember } from '@/utils/carrier';
 
 const { Shipper } = RouteConfigs.businessRoute;
 
@@ -98,7 +99,7 @@ export class OrderEvaluatePage extends BasePage {
   }
 
   get isMember(): boolean {
-    return Number(this.comp.memberStatus) !== 0 && !Number.isNaN(Number(this.comp.memberStatus));
+    return isMember(this.comp.memberStatus);
   }
 
   /** The carrier's score; nothing made up while it loads. */

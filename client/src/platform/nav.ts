@@ -13,6 +13,8 @@ export interface PageRoute {
   ownBar?: boolean;
   /** One of the four main tabs. */
   tab?: boolean;
+  /** Text of a button at the right of the shell's navigation bar; a tap calls the page's `onNavigationBarButtonTap`. */
+  barButton?: string;
   /** Lazily loaded page view. */
   component: () => Promise<Component | { default: Component }>;
 }

@@ -24,6 +24,8 @@ export interface PageLifecycle {
   onHide?(): void;
   /** Hardware / browser back key; return true when the page handled it, so the stack does not pop. */
   onBackPress?(): boolean;
+  /** The button of the shell's navigation bar that the route names (`barButton`) was tapped. */
+  onNavigationBarButtonTap?(): void;
 }
 
 export type TipType = 'primary' | 'success' | 'info' | 'warning' | 'error';

@@ -13,7 +13,7 @@ export interface UsePageOptions {
 /**
  * Builds the instance of a view's page or component class: reactive, given its host (name, query, props, refs,
  * emit), with `created`, `mounted` and `destroyed` wired to the view, and — for the page view of a stack page —
- * `onShow`, `onHide` and `onBackPress` wired to the stack. Call it in `<script setup>`.
+ * `onShow`, `onHide`, `onBackPress` and `onNavigationBarButtonTap` wired to the stack. Call it in `<script setup>`.
  */
 export function usePage<T extends PageLifecycle & { host: PageHost }>(
   Page: PageClass<T>,
@@ -45,6 +45,7 @@ export function usePage<T extends PageLifecycle & { host: PageHost }>(
         onShow: () => page.onShow?.(),
         onHide: () => page.onHide?.(),
         onBackPress: () => page.onBackPress?.() === true,
+        onNavigationBarButtonTap: () => page.onNavigationBarButtonTap?.(),
       });
     }
   });

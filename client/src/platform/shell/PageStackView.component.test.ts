@@ -46,6 +46,9 @@ class ProbePage {
     log.push(`${this.name}:backPress`);
     return handlesBack.has(this.name);
   }
+  onNavigationBarButtonTap() {
+    log.push(`${this.name}:barButton`);
+  }
 }
 
 const probeView = (name: string, inside?: Component) =>
@@ -72,6 +75,7 @@ const table: PageRoute[] = [
   route('tabSelf', '/pages/tabs/self/self', { tab: true, ownBar: true }),
   route('publish', '/pages/le-pages/publish/publish', { ownBar: true }),
   route('messageDetail', '/pages/le-pages/messages/message-detail', { title: '详情' }),
+  route('chooseLogistics', '/pages/le-pages/logistics/choose-logistics', { title: '合作物流', barButton: '添加 ' }),
   route('404', '/pages/404/404', { title: '页面丢失了' }),
   route('withTips', '/pages/with-tips', { component: async () => ({ default: probeView('withTips', CusComponents) }) }),
 ];
@@ -301,6 +305,19 @@ describe('page stack', () => {
       const bar = app.wrapper.find('.nav-bar');
       expect(bar.text()).toBe('详情');
       expect(bar.find('.nav-bar__back').exists()).toBe(true);
+    });
+
+    it('shows the bar button a route names and hands its tap to the page', async () => {
+      const app = await boot();
+      app.stack.push('messageDetail');
+      await app.settle();
+      expect(app.wrapper.find('.nav-bar__right').exists()).toBe(false);
+      app.stack.push('chooseLogistics');
+      await app.settle();
+      const button = app.wrapper.findAll('.nav-bar').at(-1)!.get('.nav-bar__right button');
+      expect(button.text()).toBe('添加');
+      await button.trigger('click');
+      expect(log.filter((entry) => entry.endsWith(':barButton'))).toEqual(['chooseLogistics:barButton']);
     });
 
     it('changes the title and the loading indicator of the top page only', async () => {

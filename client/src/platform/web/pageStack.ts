@@ -9,6 +9,7 @@ export interface PageStackHooks {
   onHide(): void;
   /** True when the page handled the back key itself. */
   onBackPress(): boolean;
+  onNavigationBarButtonTap?(): void;
 }
 
 /** One live page of the stack. */

@@ -1,4 +1,7 @@
 import { expect, type APIRequestContext } from '@playwright/test';
+import { from, goods, makeQuotes, pickUpDay, postDemand, to } from './demands';
+
+export { pickUpDay };
 
 /** What ordering answers: the payment page's route data. */
 export interface PlacedOrder {
@@ -6,27 +9,6 @@ export interface PlacedOrder {
   amount: number;
   orderTime: string;
 }
-
-const place = (province: string, city: string, country: string, detailAddress: string, contactName: string) => ({
-  province,
-  city,
-  country,
-  detailAddress,
-  contactName,
-  contactPhone: contactName === '张三' ? '13912345678' : '13800000000',
-});
-
-const from = {
-  ...place('云南省', '昆明市', '官渡区', '日新中路1号', '张三'),
-  latitude: '25.0200',
-  longitude: '102.7400',
-};
-const to = {
-  ...place('四川省', '成都市', '武侯区', '人民南路四段', '李四'),
-  latitude: '30.6200',
-  longitude: '104.0600',
-};
-const goods = { goodsName: '日用百货', goodsNum: 3, goodsWeight: 2, goodsWeightUnit: '吨', goodsVolu: 0 };
 
 async function posted<T>(request: APIRequestContext, token: string, url: string, data?: unknown): Promise<T> {
   const body = await (await request.post(url, { headers: { token }, data })).json();
@@ -52,11 +34,6 @@ export async function lineOrder(request: APIRequestContext, token: string): Prom
   return posted<PlacedOrder>(request, token, '/api/shipperIndex/commitOrder', { apply, demand, order });
 }
 
-/** The pick-up day of a quote order: two days ahead, at 09:00 in China. */
-export const pickUpDay = new Date(Date.now() + 2 * 86_400_000).toLocaleDateString('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-});
-
 /**
  * An order on a carrier's quote of a posted LTL demand, through the API: full addresses, a remark, and the
  * services 上门提货 (at 09:00 on `pickUpDay`) and 送货上门.
@@ -67,19 +44,13 @@ export async function quoteOrder(request: APIRequestContext, token: string): Pro
     value: string;
   }[];
   const tag = (name: string) => tags.find((t) => t.value === name)!.id;
-  const { demandId } = await posted<{ demandId: number }>(request, token, '/api/truckload/publishDemand', {
-    deliverAddressDto: from,
-    receiveAddressDto: to,
+  const demandId = await postDemand(request, token, 1, {
     remarks: '轻拿轻放',
     serviceTagsIds: `${tag('上门提货')},${tag('送货上门')}`,
     pullTimeStr: `${pickUpDay} 09:00:00`,
-    ...goods,
   });
-  const quotes = await (await request.post(`/api/dev/demands/${demandId}/quotes`)).json();
-  expect(quotes.code).toBe(200);
-  return posted<PlacedOrder>(request, token, '/api/myPublishTruckloadDemand/commitOrder', {
-    applyId: quotes.data[0].applyId,
-  });
+  const [quote] = await makeQuotes(request, demandId);
+  return posted<PlacedOrder>(request, token, '/api/myPublishTruckloadDemand/commitOrder', { applyId: quote.applyId });
 }
 
 /** Pays an order in the payment sandbox; the simulated carrier accepts it a few seconds later. */

@@ -661,6 +661,23 @@ describe('simulated carriers quoting', () => {
     });
   });
 
+  it('has only the carrier asked for quote, once, and refuses a carrier that cannot', async () => {
+    const { app, clock } = await buildTestApp();
+    const { demandId, drivers } = await driverDemand(app, clock, 4);
+    const make = (companyId: number) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/dev/demands/${demandId}/quotes`,
+        query: { companyId: String(companyId) },
+      });
+    const made = (await make(drivers[2])).json();
+    expect(made.data).toEqual([expect.objectContaining({ companyId: drivers[2] })]);
+    const notNamed = await insertCarrier(app, 2);
+    for (const companyId of [drivers[2], notNamed]) {
+      expect((await make(companyId)).json()).toEqual({ code: 400, msg: '该承运方不承运此需求或已报价', data: null });
+    }
+  });
+
   it('has the companies with a line serving the trip quote their cheapest line for the goods', async () => {
     const { app, clock } = await buildTestApp();
     const me = await shipper(app);

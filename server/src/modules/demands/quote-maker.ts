@@ -90,8 +90,11 @@ export class QuoteMaker {
     private readonly random: Random = Math.random,
   ) {}
 
-  /** Two to five carriers that have not quoted yet quote on an open demand; answers the new quotes. */
-  async makeQuotes(db: Db, demandId: number): Promise<Quote[]> {
+  /**
+   * Two to five carriers that have not quoted yet quote on an open demand, or only the carrier `companyId`;
+   * answers the new quotes.
+   */
+  async makeQuotes(db: Db, demandId: number, companyId?: number): Promise<Quote[]> {
     const demand = await findDemand(db, demandId);
     if (!demand) throw demandNotFound();
     if (demand.status !== 0) throw new BadRequestError('该需求已不再接受报价');
@@ -99,7 +102,10 @@ export class QuoteMaker {
     const createdAt = this.clock.now().toISOString();
     const offers =
       demand.demandType === 1 ? await this.lineOffers(db, demand, quoted) : await this.driverOffers(db, demand, quoted);
-    const quotes: NewQuote[] = pick(offers, this.random).map((offer) => ({ ...offer, demandId, createdAt }));
+    const chosen =
+      companyId === undefined ? pick(offers, this.random) : offers.filter((o) => o.companyId === companyId);
+    if (companyId !== undefined && !chosen.length) throw new BadRequestError('该承运方不承运此需求或已报价');
+    const quotes: NewQuote[] = chosen.map((offer) => ({ ...offer, demandId, createdAt }));
     return db.transaction().execute(async (trx) => {
       const added = await insertQuotes(trx, demandId, quotes);
       if (!added) throw new BadRequestError('该需求已不再接受报价');

@@ -27,9 +27,16 @@ export const quoteDevRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/demands/:demandId/quotes',
-    { schema: { params: Type.Object({ demandId: DemandId }), response: { 200: Envelope(MadeQuotes) } } },
+    {
+      schema: {
+        params: Type.Object({ demandId: DemandId }),
+        // One carrier only, for a journey that needs a quote from a particular carrier.
+        querystring: Type.Object({ companyId: Type.Optional(DemandId) }),
+        response: { 200: Envelope(MadeQuotes) },
+      },
+    },
     async (request) => {
-      const made = await quoteMaker.makeQuotes(app.db, request.params.demandId);
+      const made = await quoteMaker.makeQuotes(app.db, request.params.demandId, request.query.companyId);
       const rows = made.map((quote) => ({
         applyId: quote.id,
         companyId: quote.companyId,

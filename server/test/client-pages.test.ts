@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from './helpers';
 
@@ -12,6 +13,8 @@ describe('serving the built client', () => {
     mkdirSync(path.join(clientDir, 'assets'));
     writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Tovira货运</title>');
     writeFileSync(path.join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    writeFileSync(path.join(clientDir, 'assets', 'index-abc123.js.br'), brotliCompressSync('console.log(1)'));
+    writeFileSync(path.join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync('console.log(1)'));
   });
   afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
 
@@ -33,6 +36,23 @@ describe('serving the built client', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toBe('console.log(1)');
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('answers Accept-Encoding %s with the copy made at build time: %s', async (accept, encoding) => {
+    const { app } = await buildTestApp({ CLIENT_DIR: clientDir });
+    const reply = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const body = reply.rawPayload;
+    const text = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(text.toString()).toBe('console.log(1)');
   });
 
   it.each([

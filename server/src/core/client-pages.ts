@@ -33,11 +33,15 @@ export const clientPages = fp(
         root,
         // One route per file built, so nothing but those files is looked up on disk.
         wildcard: false,
+        // The build writes a brotli and a gzip copy beside each text file; a browser that takes one gets it as is.
+        preCompressed: true,
         cacheControl: false,
         setHeaders: (res, file) => {
           // Vite names every asset by its content hash, so an asset never changes; the entry page may.
           const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
           res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          // A shared cache must not hand a brotli copy to a browser that asked for gzip.
+          res.setHeader('vary', 'Accept-Encoding');
         },
       });
     }

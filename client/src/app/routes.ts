@@ -141,6 +141,19 @@ export const routes: PageRoute[] = [
     component: later('submitOrderPage'),
   },
   {
+    name: 'chooseLogistics',
+    path: '/pages/le-pages/logistics/choose-logistics',
+    title: '合作物流',
+    barButton: '添加 ',
+    component: later('chooseLogistics'),
+  },
+  {
+    name: 'addLogistics',
+    path: '/pages/le-pages/logistics/add-logistics',
+    title: '添加常用物流',
+    component: later('addLogistics'),
+  },
+  {
     name: 'chooseAddress',
     path: '/pages/le-pages/choose-address/choose-address',
     title: '选择地址',

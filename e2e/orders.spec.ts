@@ -119,7 +119,7 @@ const pane = (page: Page, index: number) => page.locator(`#order-pane-${index}`)
 const cardIn = (page: Page, index: number, orderNo: string) =>
   pane(page, index).locator(`article.order-card[data-order-no="${orderNo}"]`);
 const statusIn = (card: ReturnType<typeof cardIn>) => card.locator('.order-card__status');
-const stripTab = (page: Page, name: string) => page.locator('.orders-tab__strip').getByRole('tab', { name });
+const stripTab = (page: Page, name: string) => page.locator('.orders-tab').getByRole('tab', { name });
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
 /** Pulls a pane down from its top and waits for the list it asks for. */
@@ -133,7 +133,7 @@ async function pullDown(page: Page, index: number): Promise<void> {
 
 /** Swipes the panes by one to the left (the next pane) or to the right. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = (await page.locator('.orders-tab__swiper').boundingBox())!;
+  const box = (await page.locator('.orders-tab .swiped-tabs__panes').boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'left' ? [box.width - 40, 40] : [40, box.width - 40];
   await drag(page, { x: box.x + from, y }, { x: box.x + to, y });

@@ -125,16 +125,16 @@ test('a line order in full: every block, the carrier’s contacts only once it a
   await group(detail, '.order-carrier').getByRole('button', { name: '去这里：所在地址' }).click();
   const map = page.getByRole('dialog', { name: '位置' });
   await expect(map.locator('.leaflet-container')).toBeVisible();
-  const places = map.locator('.order-map__places').getByRole('button');
+  const places = map.locator('.place-map__places').getByRole('button');
   await expect(places).toHaveText([/装货地/, /出发网点/, /承运商/, /到达网点/, /卸货地/]);
   await expect(places.and(map.getByRole('button', { pressed: true }))).toContainText('承运商');
   // The carrier sits at its departure branch: one marker, named for both.
   await expect(map.locator('.leaflet-interactive')).toHaveCount(4);
-  await expect(map.locator('.order-map-label')).toHaveText(['出发网点 · 承运商']);
+  await expect(map.locator('.place-map-label')).toHaveText(['出发网点 · 承运商']);
   await shot(page, 'detail-map');
   await places.filter({ hasText: '卸货地' }).click();
   await expect(places.and(map.getByRole('button', { pressed: true }))).toContainText('卸货地');
-  await expect(map.locator('.order-map-label')).toHaveText(['卸货地']);
+  await expect(map.locator('.place-map-label')).toHaveText(['卸货地']);
   await shot(page, 'detail-map-unloading');
   await page.goBack();
   await expect(map).toBeHidden();

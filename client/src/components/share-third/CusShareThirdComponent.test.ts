@@ -24,6 +24,13 @@ describe('CusShareThirdComponent', () => {
     expect(app.platform.share.shared).toEqual([]);
   });
 
+  it('a page that names itself opens only its own panel, not the self tab’s below it', () => {
+    const { page: selfTab } = buildPage(CusShareThirdComponent);
+    const { page: company } = buildPage(CusShareThirdComponent, { props: { parent: 'LogisticsCompanyInfoPage' } });
+    app.platform.events.emit(open, 'LogisticsCompanyInfoPage');
+    expect([selfTab.showShare, company.showShare]).toEqual([false, true]);
+  });
+
   it.each([
     ['微信好友', { target: 'wechatSession', href: downloadUrl, title, summary, imageUrl: img }],
     ['朋友圈', { target: 'wechatMoments', href: downloadUrl, title, summary, imageUrl: img }],

@@ -21,31 +21,40 @@ const popName = 'share';
 
 /**
  * The panel that recommends the app through WeChat or QQ; opened by the event `showShareThirdPop`. It opens and
- * closes as a levelled popup, so that the back key of the page below closes it first.
+ * closes as a levelled popup, so that the back key of the page below closes it first. A page above the tabs names
+ * itself in the event and its panel (prop `parent`), so the self tab's panel, still mounted below, stays shut.
  */
 export class CusShareThirdComponent extends BasePage {
   showShare = false;
   private popupHandle?: EventHandler;
 
   mounted(): void {
-    this.eventHandle = () => this.open();
+    this.eventHandle = (target) => {
+      if (target === undefined || target === this.host.props.parent) this.open();
+    };
     platform.events.on(EventsConfigs.eventNames.showShareThirdPop, this.eventHandle);
     this.popupHandle = (open) => (this.showShare = open === true);
-    platform.events.on(popupEventName(level, this.myPageName(), popName), this.popupHandle);
+    platform.events.on(popupEventName(level, this.popupOwner, popName), this.popupHandle);
   }
 
   destroyed(): void {
     this.close();
     if (this.eventHandle) platform.events.off(EventsConfigs.eventNames.showShareThirdPop, this.eventHandle);
-    if (this.popupHandle) platform.events.off(popupEventName(level, this.myPageName(), popName), this.popupHandle);
+    if (this.popupHandle) platform.events.off(popupEventName(level, this.popupOwner, popName), this.popupHandle);
+  }
+
+  /** Whose popup the panel is: its page's when named, so two panels alive at once open and close apart. */
+  private get popupOwner(): string {
+    const parent = this.host.props.parent;
+    return typeof parent === 'string' && parent ? parent : this.myPageName();
   }
 
   open(): void {
-    if (!this.showShare) this.showPopupWindow(level, this.myPageName(), popName);
+    if (!this.showShare) this.showPopupWindow(level, this.popupOwner, popName);
   }
 
   close(): void {
-    if (this.showShare) this.closePopupWindow(level, this.myPageName(), popName);
+    if (this.showShare) this.closePopupWindow(level, this.popupOwner, popName);
   }
 
   shareThird(kind: ShareKind): void {

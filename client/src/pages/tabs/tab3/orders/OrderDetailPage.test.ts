@@ -3,7 +3,8 @@ import { freshApp, settle, type TestApp } from '../../../../../test/appHarness';
 import { buildPage } from '../../../../../test/pageHarness';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
-import { OrderDetailPage, type OrderMapData } from './OrderDetailPage';
+import type { PlaceMapData } from '@/components/place-map/placeMap';
+import { OrderDetailPage } from './OrderDetailPage';
 import { orderPlaces } from './orderPlaces';
 
 const detailPath = '/myTruckloadOrder/orderView';
@@ -184,7 +185,7 @@ describe('calls, places and the agreement', () => {
   it.each([
     ['', '102.7', { type: 'info', text: '没有合法的定位信息' }],
     ['25.0', undefined, { type: 'info', text: '没有合法的定位信息' }],
-    ['北纬25', '102.7', { type: 'error', text: '位置经纬度转换失败' }],
+    ['北纬25', '102.7', { type: 'info', text: '没有合法的定位信息' }],
     ['95', '102.7', { type: 'error', text: '位置经纬度转换失败' }],
   ])('"去这里" at %j, %j opens no map: %j', async (lat, lng, tip) => {
     const { page, probe } = await openOrder();
@@ -197,7 +198,7 @@ describe('calls, places and the agreement', () => {
     const { page } = await openOrder();
     page.navigatePlace('25.05', '102.70');
     expect(emitted(mapEvent)).toEqual([{ name: mapEvent, payload: true }]);
-    const data = app.store.getters.popWindowData as OrderMapData;
+    const data = app.store.getters.popWindowData as PlaceMapData;
     // The unloading address has no position: it is left out.
     expect(data.places.map((p) => p.role)).toEqual(['装货地', '出发网点', '承运商', '到达网点']);
     expect(data.places[data.focus]).toMatchObject({ role: '出发网点', name: '昆明站', latitude: 25.05 });
@@ -208,7 +209,7 @@ describe('calls, places and the agreement', () => {
       startPoint: { pointName: '昆明站', pointLatitude: '25.01', pointLongitude: '102.80' },
     });
     page.navigatePlace('25.01', '102.80', 'carrier');
-    const data = app.store.getters.popWindowData as OrderMapData;
+    const data = app.store.getters.popWindowData as PlaceMapData;
     expect(data.places[data.focus].role).toBe('承运商');
   });
 

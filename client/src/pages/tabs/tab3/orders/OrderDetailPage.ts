@@ -12,14 +12,10 @@ import { waitingDeadline } from '@/components/order-actions/countdown';
 import { actionKey, cancelOrder, receiveGoods, remindSend } from '@/components/order-actions/orderActions';
 import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate } from '@/utils/dateFormat';
-import type { Coordinate, OrderDetailRecord } from './orderDetailRecord';
-import { orderPlaces, position, type OrderPlace } from './orderPlaces';
-
-/** What the map view is handed: the order's positions and the one to show first. */
-export interface OrderMapData {
-  places: OrderPlace[];
-  focus: number;
-}
+import { mapDataAt } from '@/components/place-map/placeMap';
+import { callPhone, mapPosition, type Coordinate } from '@/utils/contact';
+import type { OrderDetailRecord } from './orderDetailRecord';
+import { orderPlaces, type OrderPlace } from './orderPlaces';
 
 export type OrderAction = 'cancel' | 'remind' | 'receive' | 'evaluate';
 
@@ -196,35 +192,14 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
 
   /** Calls the number; a blank one says there is none. */
   callPhone(phoneNumber: unknown): void {
-    const number = phoneNumber === undefined || phoneNumber === null ? '' : String(phoneNumber).trim();
-    if (!number) {
-      this.showTips('没有可用电话号码', 'info');
-      return;
-    }
-    platform.device.makePhoneCall(number);
+    callPhone(this, phoneNumber);
   }
 
   /** Shows the point (the place `key` of the order, when given) on the order's map. */
   navigatePlace(latitude: Coordinate, longitude: Coordinate, key?: OrderPlace['key']): void {
-    const blank = (value: Coordinate) => value === undefined || value === null || String(value).trim() === '';
-    if (blank(latitude) || blank(longitude)) {
-      this.showTips('没有合法的定位信息', 'info');
-      return;
-    }
-    const point = position(latitude, longitude);
-    if (!this.ods || !point) {
-      this.showTips('位置经纬度转换失败', 'error');
-      return;
-    }
-    const [lat, lng] = point;
-    const places = orderPlaces(this.ods);
-    const at = (place: OrderPlace) => place.latitude === lat && place.longitude === lng;
-    let focus = places.findIndex((place) => at(place) && (!key || place.key === key));
-    if (focus < 0) {
-      focus = places.push({ key: 'other', role: '位置', name: '', address: '', latitude: lat, longitude: lng }) - 1;
-    }
-    const data: OrderMapData = { places, focus };
-    this.showPopupWindow(level1, this.myPageName(), mapPopName, data);
+    const at = this.ods && mapPosition(this, latitude, longitude);
+    if (!this.ods || !at) return;
+    this.showPopupWindow(level1, this.myPageName(), mapPopName, mapDataAt(orderPlaces(this.ods), at, key));
   }
 
   /** "支付": the payment page takes this page's place, once. */

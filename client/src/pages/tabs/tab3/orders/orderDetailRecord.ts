@@ -1,10 +1,11 @@
 import type { AddressDto } from '@/app/models';
 import type { OrderDetail, ServiceMsg } from '@/services/PublishService';
 import type { OrderProposal } from '@/pages/le-pages/special-line/SubmitOrderPage';
+import type { Coordinate } from '@/utils/contact';
+
+export type { Coordinate };
 
 type Amount = number | string | null | undefined;
-/** Decimal degrees, as text or number. */
-export type Coordinate = number | string | null | undefined;
 
 export interface PointContact {
   contactName?: string;

@@ -1,30 +1,20 @@
-import type { Coordinate, OrderDetailRecord } from './orderDetailRecord';
+import type { MapPlace } from '@/components/place-map/placeMap';
+import { position } from '@/utils/contact';
+import type { OrderDetailRecord } from './orderDetailRecord';
 
 /** A position of an order that its map view marks. */
-export interface OrderPlace {
-  key: 'deliver' | 'start' | 'carrier' | 'end' | 'receive' | 'other';
-  /** What the place is to the order ("装货地", "出发网点", …). */
-  role: string;
-  name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
+export interface OrderPlace extends MapPlace {
+  key: 'deliver' | 'start' | 'carrier' | 'end' | 'receive';
 }
 
-/** Decimal degrees of a coordinate given as text or number; undefined when missing or not a number. */
-function degrees(value: Coordinate): number | undefined {
-  if (value === undefined || value === null || String(value).trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
-
-/** A pair of coordinates that can be put on a map. */
-export function position(latitude: Coordinate, longitude: Coordinate): [number, number] | undefined {
-  const lat = degrees(latitude);
-  const lng = degrees(longitude);
-  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  return [lat, lng];
-}
+/** The colour of each kind of place, the same on the map and in its list. */
+const placeTones: Record<OrderPlace['key'], string> = {
+  deliver: '#2979ff',
+  start: '#19be6b',
+  carrier: '#fe0f17',
+  end: '#ff9900',
+  receive: '#7b5cd6',
+};
 
 const joined = (...parts: (string | undefined)[]) => parts.filter(Boolean).join(' ');
 
@@ -36,7 +26,7 @@ export function orderPlaces(ods: OrderDetailRecord): OrderPlace[] {
   const carrier = ods.carrierMsg;
   const from = ods.deliverAddress;
   const to = ods.receiveAddress;
-  const candidates: (Omit<OrderPlace, 'latitude' | 'longitude'> & { at?: [number, number] })[] = [
+  const candidates: (Omit<OrderPlace, 'latitude' | 'longitude' | 'tone'> & { at?: [number, number] })[] = [
     {
       key: 'deliver',
       role: '装货地',
@@ -77,5 +67,7 @@ export function orderPlaces(ods: OrderDetailRecord): OrderPlace[] {
     address: joined(to?.province, to?.city, to?.country, to?.detailAddress),
     at: to && position(to.latitude, to.longitude),
   });
-  return candidates.flatMap(({ at, ...place }) => (at ? [{ ...place, latitude: at[0], longitude: at[1] }] : []));
+  return candidates.flatMap(({ at, ...place }) =>
+    at ? [{ ...place, latitude: at[0], longitude: at[1], tone: placeTones[place.key], travelled: true }] : [],
+  );
 }

@@ -1,19 +1,18 @@
 import { markRaw } from 'vue';
 import { PopWindowBasePage } from '@/utils/PopWindowBasePage';
-import type { OrderMapData } from '../OrderDetailPage';
-import type { OrderPlace } from '../orderPlaces';
-import type { OrderMapCanvas } from './orderMapCanvas';
+import type { MapPlace, PlaceMapData } from './placeMap';
+import type { PlaceMapCanvas } from './placeMapCanvas';
 
-/** The order's places on a map, the tapped one marked, with their list to move between them. */
-export class OrderMapComponent extends PopWindowBasePage {
-  places: OrderPlace[] = [];
+/** Places on a map, the tapped one marked, with their list to move between them. */
+export class PlaceMapComponent extends PopWindowBasePage {
+  places: MapPlace[] = [];
   focus = 0;
-  canvas?: OrderMapCanvas;
+  canvas?: PlaceMapCanvas;
   /** The view went away before the map library arrived. */
   gone = false;
 
   override onMeShown(): void {
-    const data = this.popWindowData as OrderMapData | undefined;
+    const data = this.popWindowData as PlaceMapData | undefined;
     this.places = data?.places ?? [];
     this.focus = Math.min(Math.max(data?.focus ?? 0, 0), Math.max(this.places.length - 1, 0));
   }
@@ -22,10 +21,10 @@ export class OrderMapComponent extends PopWindowBasePage {
     super.mounted();
     const element = this.host.ref<HTMLElement>('map');
     if (!element) return;
-    // The library stays out of the detail until a place is opened.
-    void import('./orderMapCanvas').then(({ OrderMapCanvas }) => {
+    // The library stays out of the pages until a place is opened.
+    void import('./placeMapCanvas').then(({ PlaceMapCanvas }) => {
       if (this.gone) return;
-      this.canvas = markRaw(new OrderMapCanvas(element, this.places, this.focus));
+      this.canvas = markRaw(new PlaceMapCanvas(element, this.places, this.focus));
     });
   }
 
@@ -36,7 +35,7 @@ export class OrderMapComponent extends PopWindowBasePage {
     super.destroyed();
   }
 
-  get focused(): OrderPlace | undefined {
+  get focused(): MapPlace | undefined {
     return this.places[this.focus];
   }
 

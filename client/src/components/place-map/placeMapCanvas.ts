@@ -1,7 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { OrderPlace } from '../orderPlaces';
-import { placeTones } from './placeTones';
+import type { MapPlace } from './placeMap';
 
 const plain = { radius: 7, weight: 2, fillOpacity: 0.85 };
 const highlighted = { radius: 11, weight: 4, fillOpacity: 1 };
@@ -15,19 +14,19 @@ interface Spot {
 }
 
 /**
- * The order's places drawn on a map of their own, without tiles: no outside map is fetched, so the view shows
- * where the places lie to each other (with a scale), not the streets around them. Places at one position (a
- * carrier at its own branch) share one marker; the marked place is named on the map, the others when tapped.
+ * Places drawn on a map of their own, without tiles: no outside map is fetched, so the view shows where the places
+ * lie to each other (with a scale), not the streets around them. Places at one position (a carrier at its own
+ * branch) share one marker; the marked place is named on the map, the others when tapped.
  */
-export class OrderMapCanvas {
+export class PlaceMapCanvas {
   private readonly map: L.Map;
   /** The spot of each place, by the place's index. */
   private readonly spotOf: Spot[] = [];
 
-  constructor(element: HTMLElement, places: readonly OrderPlace[], focus: number) {
+  constructor(element: HTMLElement, places: readonly MapPlace[], focus: number) {
     this.map = L.map(element, { attributionControl: false, zoomSnap: 0.25 });
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
-    const travelled = places.filter((place) => place.key !== 'other');
+    const travelled = places.filter((place) => place.travelled);
     if (travelled.length > 1) {
       L.polyline(
         travelled.map((place) => [place.latitude, place.longitude]),
@@ -42,7 +41,7 @@ export class OrderMapCanvas {
         const marker = L.circleMarker([place.latitude, place.longitude], {
           ...plain,
           color: '#fff',
-          fillColor: placeTones[place.key],
+          fillColor: place.tone,
         }).addTo(this.map);
         spot = { marker, roles: [] };
         byPosition.set(at, spot);
@@ -66,7 +65,7 @@ export class OrderMapCanvas {
         permanent: marked,
         direction: 'top',
         offset: [0, -8],
-        className: 'order-map-label',
+        className: 'place-map-label',
       });
       if (marked) spot.marker.openTooltip();
     }

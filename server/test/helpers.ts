@@ -49,8 +49,15 @@ export async function openTestDb(): Promise<Db> {
   return db;
 }
 
-/** An app on a fresh in-memory database, closed after the test; `env` adds or overrides settings. */
-export async function buildTestApp(env: Record<string, string> = {}, logStream?: LogStream): Promise<TestApp> {
+/**
+ * An app on a fresh in-memory database (or the migrated `db` given), closed after the test; `env` adds or overrides
+ * settings.
+ */
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  logStream?: LogStream,
+  givenDb?: Db,
+): Promise<TestApp> {
   const config = loadConfig({
     TOVIRA_DEV: '1',
     SMS_SECRET: 'test-secret',
@@ -63,7 +70,7 @@ export async function buildTestApp(env: Record<string, string> = {}, logStream?:
   });
   const clock = new FakeClock();
   const sms = new DevSmsGateway(() => {});
-  const db = await openTestDb();
+  const db = givenDb ?? (await openTestDb());
   await seedIfEmpty(db, config, clock);
   const app = await buildApp(config, { db, clock, sms, logStream });
   opened.push(app);

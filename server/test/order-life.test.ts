@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
-import { buildTestApp, freshPhone, signIn } from './helpers';
+import { buildTestApp, freshPhone, signIn, type FakeClock } from './helpers';
 import { addLine, client, consignment, pay, type Client } from './support/orders';
 
 /** The order's status in the list (a code) and in the detail (a text) must agree. */
@@ -178,6 +178,133 @@ describe('the life of an order on a quote', () => {
     const other = client(app, await signIn(app, freshPhone()));
     const reply = await other.post('/myPublishTruckloadDemand/commitOrder', { applyId: quotes[0].applyId });
     expect(reply).toMatchObject({ code: 404, msg: '报价不存在' });
+  });
+});
+
+describe('a demand whose order is cancelled', () => {
+  const dev = (app: App, orderNo: string, step: string) =>
+    app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/${step}` });
+  const cancelPaths: {
+    name: string;
+    end: (app: App, api: Client, orderNo: string, clock: FakeClock) => Promise<unknown>;
+  }[] = [
+    { name: 'the shipper cancels it unpaid', end: (_app, api, orderNo) => cancel(api, orderNo) },
+    {
+      name: 'the shipper cancels it paid, refunded',
+      end: async (_app, api, orderNo) => {
+        await pay(api, orderNo);
+        return cancel(api, orderNo);
+      },
+    },
+    {
+      name: 'the shipper cancels it once the carrier accepted',
+      end: async (app, api, orderNo) => {
+        await pay(api, orderNo);
+        await dev(app, orderNo, 'accept');
+        return cancel(api, orderNo);
+      },
+    },
+    {
+      name: 'nobody accepts it in time (the sweep)',
+      end: async (app, api, orderNo, clock) => {
+        await pay(api, orderNo);
+        clock.advance(1800);
+        expect(await app.services.orders.orders.lapseDue(app.db)).toBe(1);
+      },
+    },
+    {
+      name: 'nobody accepts it in time (read by the shipper)',
+      end: async (_app, api, orderNo, clock) => {
+        await pay(api, orderNo);
+        clock.advance(1800);
+        await api.get('/myTruckloadOrder/orderView', { orderNo });
+      },
+    },
+    {
+      name: 'it lapses at once (dev route)',
+      end: async (app, api, orderNo) => {
+        await pay(api, orderNo);
+        return dev(app, orderNo, 'lapse');
+      },
+    },
+  ];
+
+  const cancel = (api: Client, orderNo: string) =>
+    api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '计划有变' });
+  const demandStatus = async (api: Client, demandId: number) =>
+    (await api.get('/myPublishDemand/demandView', { type: 1, demandId })).data.status;
+  const commit = (api: Client, applyId: number) => api.post('/myPublishTruckloadDemand/commitOrder', { applyId });
+
+  async function orderedDemand() {
+    const { app, clock } = await buildTestApp();
+    await addLine(app);
+    await addLine(app, { tonPriceFen: 40000 });
+    const api = client(app, await signIn(app, freshPhone()));
+    const { demandId, quotes } = await postDemandWithQuotes(app, api);
+    const placed = await commit(api, quotes[0].applyId);
+    expect(placed.code).toBe(200);
+    return { app, clock, api, demandId, quotes, orderNo: placed.data.orderNo as string };
+  }
+
+  it.each(cancelPaths)('opens again when $name', async ({ end }) => {
+    const { app, clock, api, demandId, quotes, orderNo } = await orderedDemand();
+    await end(app, api, orderNo, clock);
+    expect((await api.get('/myTruckloadOrder/orderView', { orderNo })).data.status).toBe('已取消');
+    expect(await demandStatus(api, demandId)).toBe('已发布');
+    // Another quote can be ordered, and the demand is ordered again.
+    const other = await commit(api, quotes[1].applyId);
+    expect(other.code).toBe(200);
+    expect(other.data.orderNo).not.toBe(orderNo);
+    expect(await demandStatus(api, demandId)).toBe('已下单');
+  });
+
+  it('takes a new order on the same quote, which its second submission answers again', async () => {
+    const { api, demandId, quotes, orderNo } = await orderedDemand();
+    expect((await cancel(api, orderNo)).code).toBe(200);
+    const again = await commit(api, quotes[0].applyId);
+    expect(again.code).toBe(200);
+    expect(again.data.orderNo).not.toBe(orderNo);
+    expect((await commit(api, quotes[0].applyId)).data).toEqual(again.data);
+    expect(await demandStatus(api, demandId)).toBe('已下单');
+    const list = await api.get('/myTruckloadOrder/orderList', { status: -1, pageNum: 1, pageSize: 10 });
+    expect(list.rows.map((row: { status: number }) => row.status)).toEqual([0, 5]);
+  });
+
+  it('can then be cancelled by the shipper', async () => {
+    const { api, demandId, orderNo } = await orderedDemand();
+    expect((await api.post('/myPublishTruckloadDemand/cancelDemand', { demandId })).msg).toBe('该需求已下单，不能取消');
+    await cancel(api, orderNo);
+    expect(await api.post('/myPublishTruckloadDemand/cancelDemand', { demandId })).toMatchObject({
+      code: 200,
+      data: { status: '已取消' },
+    });
+  });
+
+  it('stays ordered while its order lives on, to the end', async () => {
+    const { app, api, demandId, orderNo } = await orderedDemand();
+    await pay(api, orderNo);
+    for (const step of ['accept', 'collect', 'ship']) await dev(app, orderNo, step);
+    expect(await cancel(api, orderNo)).toMatchObject({ code: 400 });
+    await api.post('/myTruckloadOrder/confirmOrder', { orderNo });
+    expect(await demandStatus(api, demandId)).toBe('已下单');
+  });
+
+  it('opens once when the shipper cancels as the order lapses', async () => {
+    const { app, clock, api, demandId, quotes, orderNo } = await orderedDemand();
+    await pay(api, orderNo);
+    clock.advance(1800);
+    // Whichever comes first cancels it; the other is refused or finds nothing left to do.
+    await Promise.all([cancel(api, orderNo), app.services.orders.orders.lapseDue(app.db)]);
+    expect(await demandStatus(api, demandId)).toBe('已发布');
+    const refunds = await app.db
+      .selectFrom('payments')
+      .innerJoin('orders', 'orders.id', 'payments.orderId')
+      .select('payments.status')
+      .where('orders.orderNo', '=', orderNo)
+      .execute();
+    expect(refunds.map((row) => row.status)).toEqual(['refunded']);
+    const replies = await Promise.all(quotes.map((quote) => commit(api, quote.applyId)));
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1);
   });
 });
 

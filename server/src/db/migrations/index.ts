@@ -8,6 +8,7 @@ import * as addresses from './0006_addresses';
 import * as noticeOrders from './0007_notice_orders';
 import * as shipperClosure from './0008_shipper_closure';
 import * as uploads from './0009_uploads';
+import * as liveQuoteOrders from './0010_live_quote_orders';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_notice_orders': noticeOrders,
   '0008_shipper_closure': shipperClosure,
   '0009_uploads': uploads,
+  '0010_live_quote_orders': liveQuoteOrders,
 };

@@ -45,6 +45,30 @@ export async function markDemandOrdered(db: Db, demandId: number): Promise<boole
   return result.numUpdatedRows > 0n;
 }
 
+/**
+ * Opens again those of the ordered demands none of whose orders is live any more: their order was cancelled, so the
+ * shipper may order on a quote again or cancel. Pass the transaction that cancels the orders, after cancelling them.
+ */
+export async function reopenOrderedDemands(db: Db, demandIds: number[]): Promise<void> {
+  if (!demandIds.length) return;
+  await db
+    .updateTable('demands')
+    .set({ status: 0 })
+    .where('id', 'in', demandIds)
+    .where('status', '=', 3)
+    .where(({ exists, not, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('orders')
+            .select('orders.id')
+            .whereRef('orders.demandId', '=', 'demands.id')
+            .where('orders.status', '<>', 5),
+        ),
+      ),
+    )
+    .execute();
+}
+
 /** A quote joined with what the quote list shows of its carrier. */
 export interface QuoteListRow {
   applyId: number;

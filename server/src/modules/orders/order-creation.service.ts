@@ -63,7 +63,7 @@ function proposalIdOf(submission: ProposalSubmission): number {
 export class OrderCreationService {
   constructor(private readonly clock: Clock) {}
 
-  /** Orders on a logistics company's quote of the shipper's LTL demand; the same quote again answers the same order. */
+  /** Orders on a logistics company's quote of the shipper's LTL demand; the same quote again answers its live order. */
   async submitOnQuote(db: Db, shipperId: number, applyId: number): Promise<PlacedOrder> {
     const found = await findQuoteForShipper(db, shipperId, applyId);
     if (!found) throw new NotFoundError('报价不存在');

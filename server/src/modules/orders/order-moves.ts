@@ -1,6 +1,7 @@
 import { BadRequestError } from '../../core/errors';
 import type { Db } from '../../db/database';
 import type { Order, OrderStatus, OrderUpdate, PayChannel } from '../../db/schema';
+import { reopenOrderedDemands } from '../demands/quote.repository';
 import { insertNotice } from '../messages/notice.repository';
 import { cancelLapsedOrders, updateOrderInStatus, type DeadlineGuard } from './order.repository';
 import { OrderStatuses as S } from './order-status';
@@ -148,21 +149,27 @@ export function completeByRating(trx: Db, order: Order, now: string) {
   return move(trx, order, 'rate', now, { ratedAt: now });
 }
 
-/** Ends an order before the carrier has it, refunding what was paid. */
+/** The demands of cancelled orders made on quotes; other orders have none. */
+const demandsOf = (orders: Pick<Order, 'demandId'>[]) =>
+  orders.flatMap((o) => (o.demandId === null ? [] : [o.demandId]));
+
+/** Ends an order before the carrier has it, refunding what was paid; its demand opens again. */
 export async function cancelOrder(trx: Db, order: Order, now: string, reason: string): Promise<void> {
   const paid = order.paidAt !== null;
   await move(trx, order, 'cancel', now, { cancelReason: reason, cancelledAt: now, refundedAt: paid ? now : null });
   await closePreparedPayments(trx, [order.id]);
   if (paid) await refundPaidPayments(trx, [order.id], now);
+  await reopenOrderedDemands(trx, demandsOf([order]));
 }
 
-/** Cancels and refunds those of the paid orders that nobody accepted in time; answers how many. */
+/** Cancels and refunds those of the paid orders that nobody accepted in time, opening their demands again; answers how many. */
 export async function lapseOrders(trx: Db, ids: number[], now: string): Promise<number> {
   if (ids.length === 0) return 0;
   const lapsed = await cancelLapsedOrders(trx, ids, now, lapseReason);
   if (lapsed.length === 0) return 0;
   const lapsedIds = lapsed.map((order) => order.id);
   await refundPaidPayments(trx, lapsedIds, now);
+  await reopenOrderedDemands(trx, demandsOf(lapsed));
   for (const order of lapsed) {
     await writeWaybillNotice(trx, order, lapseNotice.title, lapseNotice.content(order.orderNo), now);
   }

@@ -25,7 +25,10 @@ export function findOrderById(db: Db, id: number): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The shipper's order made from a quote or a proposal, if one was made. */
+/**
+ * The shipper's order made from a quote or a proposal, if one was made. A cancelled order on a quote does not count:
+ * its demand opened again, and the quote may be ordered anew.
+ */
 export function findOrderBySource(
   db: Db,
   shipperId: number,
@@ -34,7 +37,7 @@ export function findOrderBySource(
   let query = db.selectFrom('orders').selectAll().where('shipperId', '=', shipperId);
   query =
     'quoteId' in source
-      ? query.where('quoteId', '=', source.quoteId)
+      ? query.where('quoteId', '=', source.quoteId).where('status', '<>', 5)
       : query.where('proposalId', '=', source.proposalId);
   return query.executeTakeFirst();
 }
@@ -106,7 +109,7 @@ export function cancelLapsedOrders(db: Db, ids: number[], now: string, reason: s
     .where('id', 'in', ids)
     .where('status', '=', 7)
     .where('acceptDeadline', '<=', now)
-    .returning(['id', 'orderNo', 'shipperId'])
+    .returning(['id', 'orderNo', 'shipperId', 'demandId'])
     .execute();
 }
 

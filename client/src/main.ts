@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { App } from '@/app/App';
 import { AppConfig } from '@/app/AppConfig';
 import { RouteConfigs } from '@/app/RouteConfigs';
-import { routes } from '@/app/routes';
+import { loadLaterPages, routes } from '@/app/routes';
 import { useAppStore } from '@/app/store';
 import { HttpDataService } from '@/services/HttpDataService';
 import { installPlatform } from '@/platform';
@@ -27,4 +27,4 @@ installPlatform(platform);
 createApp(AppShell, { platform }).use(router).use(useAppStore()).mount('#app');
 App.onLaunch();
 // The pages outside the tabs then open without first fetching the table of their views.
-whenIdle(() => void import('@/app/pageViews'));
+whenIdle(() => void loadLaterPages().catch(() => undefined));

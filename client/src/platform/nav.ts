@@ -7,8 +7,11 @@ export interface PageRoute {
   name: string;
   path: string;
   alias?: string;
-  /** Title of the shell's navigation bar, or of the page's own bar when `ownBar` is set. */
-  title: string;
+  /**
+   * Title of the shell's navigation bar, or of the page's own bar when `ownBar` is set. A route may leave its title
+   * and its bar settings to arrive with its view; until then the page shows no bar.
+   */
+  title?: string;
   /** The page hides the shell's navigation bar and draws its own. */
   ownBar?: boolean;
   /** One of the four main tabs. */

@@ -78,7 +78,30 @@ const table: PageRoute[] = [
   route('chooseLogistics', '/pages/le-pages/logistics/choose-logistics', { title: '合作物流', barButton: '添加 ' }),
   route('404', '/pages/404/404', { title: '页面丢失了' }),
   route('withTips', '/pages/with-tips', { component: async () => ({ default: probeView('withTips', CusComponents) }) }),
+  route('lateBar', '/pages/late-bar', { title: undefined, component: () => lateBarView.promise }),
+  route('lateOwnBar', '/pages/late-own-bar', { title: undefined, component: () => lateOwnBarView.promise }),
+  route('lateFail', '/pages/late-fail', { title: undefined, component: () => lateFailView.promise }),
 ];
+
+/** A view whose route learns its title and bar settings only when the view arrives. */
+function lateView(name: string, settings: Partial<PageRoute>) {
+  let arrive!: () => void;
+  let fail!: () => void;
+  const promise = new Promise<{ default: Component }>((resolve, reject) => {
+    arrive = () => {
+      Object.assign(
+        table.find((r) => r.name === name)!,
+        settings,
+      );
+      resolve({ default: probeView(name) });
+    };
+    fail = () => reject(new Error('offline'));
+  });
+  return { promise, arrive, fail };
+}
+const lateBarView = lateView('lateBar', { title: '迟到' });
+const lateOwnBarView = lateView('lateOwnBar', { title: '自带', ownBar: true });
+const lateFailView = lateView('lateFail', {});
 
 const tabs = [
   { routeName: 'tab1', text: '发货', iconPath: 'a.png', selectedIconPath: 'b.png' },
@@ -318,6 +341,31 @@ describe('page stack', () => {
       expect(button.text()).toBe('添加');
       await button.trigger('click');
       expect(log.filter((entry) => entry.endsWith(':barButton'))).toEqual(['chooseLogistics:barButton']);
+    });
+
+    it('draws the bar of a page whose settings come with its view once they have come', async () => {
+      const app = await boot();
+      app.stack.push('lateBar');
+      await app.settle();
+      expect(app.wrapper.findAll('.nav-bar')).toHaveLength(0);
+      lateBarView.arrive();
+      await app.settle();
+      expect(app.wrapper.get('.nav-bar').text()).toBe('迟到');
+      expect(app.stack.top?.title).toBe('迟到');
+
+      app.stack.push('lateOwnBar');
+      lateOwnBarView.arrive();
+      await app.settle();
+      expect(app.wrapper.findAll('.nav-bar')).toHaveLength(1);
+    });
+
+    it('gives a page whose view failed to load a bar with the default title, so it can be left', async () => {
+      const app = await boot();
+      app.stack.push('lateFail');
+      lateFailView.fail();
+      await app.settle();
+      expect(app.wrapper.get('.nav-bar').text()).toBe('Tovira货运');
+      expect(app.wrapper.find('.page-layer__failed').exists()).toBe(true);
     });
 
     it('changes the title and the loading indicator of the top page only', async () => {

@@ -144,6 +144,11 @@ export class PageStack implements NavigationFacility {
     this.sync(() => this.goBack(closed).then(() => this.router.replace(this.location(tab))));
   }
 
+  /** The entry's route has its settings now (they came with its view): a title the page has not set follows them. */
+  settle(entry: PageEntry): void {
+    entry.title ||= entry.route.title || this.defaultTitle;
+  }
+
   setTitle(title: string): void {
     if (this.top) this.top.title = title;
   }
@@ -271,7 +276,7 @@ export class PageStack implements NavigationFacility {
       id: this.nextId++,
       route: markRaw(route),
       query,
-      title: route.title || this.defaultTitle,
+      title: route.title === undefined ? '' : route.title || this.defaultTitle,
       navBarLoading: false,
       visible: false,
       cusComponents: 0,

@@ -366,13 +366,26 @@ describe('company profiles', () => {
     });
   });
 
-  it('shows a driver quoting without a line on the trip of the demand', async () => {
+  it.each([2, 3, 4] as const)("refuses a kind %i carrier's quote: a driver has no company pages", async (kind) => {
     const { app, token, shipperId } = await signedIn();
-    const driverId = await insertDriver(app, { name: '和建军' });
+    const driverId = await insertDriver(app, { kind, name: '和建军' });
     const applyId = await insertQuote(app, await insertDemand(app, shipperId), driverId, null);
+    for (const path of [infoPath, homePath]) {
+      expect(await getJson(app, token, path, { applyId })).toEqual({
+        code: 404,
+        msg: '该承运方没有公司主页',
+        data: null,
+      });
+    }
+    const driver = await app.db.selectFrom('companies').select('browseNum').where('id', '=', driverId).execute();
+    expect(driver).toEqual([{ browseNum: 0 }]);
+  });
+
+  it('shows a company whose quoted line was taken down on the trip of the demand', async () => {
+    const { app, token, shipperId } = await signedIn();
+    const { companyId } = await insertLineFixture(app);
+    const applyId = await insertQuote(app, await insertDemand(app, shipperId), companyId, null);
     const { data } = await getJson(app, token, infoPath, { applyId });
-    expect(data.commonVo.companyName).toBe('和建军');
-    expect(data.commonVo.bannerList).toEqual([]);
     expect(data.deliverAddress).toEqual({ province: '云南省', city: '大理白族自治州' });
     expect(data.lineVo).toMatchObject({ lineId: 0, tonPrice: 0, transTime: '', startPoint: { pointName: '' } });
   });

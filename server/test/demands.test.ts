@@ -655,6 +655,8 @@ describe('simulated carriers quoting', () => {
     const listed = (await get(app, me.token, quotesPath(2, demandId, 1, 1), {})).json();
     expect(listed.total).toBe(made.length);
     expect(listed.rows[0]).toMatchObject({
+      // A driver has no company page to open.
+      companyId: '',
       carLicense: expect.stringMatching(/^云A/),
       modelsName: '厢式货车',
       carLength: '4.2',

@@ -1,7 +1,15 @@
 import { yuan } from '../../core/money';
-import type { Branch, Company, SpecialLine } from '../../db/schema';
+import type { Branch, CarrierKind, Company, SpecialLine } from '../../db/schema';
 import type { CommonVo, LinePoint } from './company.schemas';
 import { fullAddress } from './region';
+
+/**
+ * Whether a carrier of the kind has company pages: logistics companies do; drivers and car carriers, kept without
+ * lines, branches or banners, do not.
+ */
+export function hasCompanyPage(kind: CarrierKind): boolean {
+  return kind === 1;
+}
 
 /** The profile header of a company, with the view count just taken. */
 export function commonVoOf(company: Company, browseNum: number): CommonVo {

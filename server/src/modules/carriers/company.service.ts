@@ -2,7 +2,7 @@ import { BadRequestError, NotFoundError } from '../../core/errors';
 import type { Db } from '../../db/database';
 import type { Company, Demand, SpecialLine } from '../../db/schema';
 import { findQuoteForShipper } from '../demands/quote.repository';
-import { commonVoOf, linePointOf, linePricesOf } from './company-profile';
+import { commonVoOf, hasCompanyPage, linePointOf, linePricesOf } from './company-profile';
 import { incrementBrowseNum } from './company.repository';
 import type { CompanyHome, CompanyInfo, CompanyProfileQuery } from './company.schemas';
 import { findBranch, findCompany, findCompanyBranches, findCompanyLines, findLine } from './line.repository';
@@ -24,6 +24,7 @@ export class CompanyService {
     if (query.applyId !== undefined) {
       const found = await findQuoteForShipper(db, shipperId, query.applyId);
       if (!found) throw quoteNotFound();
+      if (!hasCompanyPage(found.company.kind)) throw new NotFoundError('该承运方没有公司主页');
       const line = found.quote.lineId === null ? undefined : await findLine(db, found.quote.lineId);
       return { company: found.company, line, demand: found.demand };
     }
@@ -62,7 +63,7 @@ export class CompanyService {
       line ? findBranch(db, line.startBranchId) : undefined,
       line ? findBranch(db, line.endBranchId) : undefined,
     ]);
-    // A driver quotes without a line: the trip of the demand stands for the route.
+    // The line of the quote was taken down since: the trip of the demand stands for the route.
     const route = line
       ? {
           deliverAddress: { province: line.startPlaceProvince, city: line.startPlaceCity },

@@ -146,7 +146,8 @@ export type DemandDetail = Static<typeof DemandDetail>;
 /** A carrier's quote as the detail page lists it; fields another mode has no use for are 0 or empty. */
 export const QuoteRow = Type.Object({
   applyId: Type.Integer(),
-  companyId: Type.Integer(),
+  /** "" for a driver: only a logistics company has a company page. */
+  companyId: Type.Union([Type.Integer(), Type.Literal('')]),
   companyLogoOrUserImg: Type.String(),
   companyNameOrUserName: Type.String(),
   applyTime: Type.String(),

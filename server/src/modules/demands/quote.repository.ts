@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { Company, Demand, NewQuote, Quote } from '../../db/schema';
+import type { CarrierKind, Company, Demand, NewQuote, Quote } from '../../db/schema';
 import { findDemandServices, type DemandServiceName } from './demand.repository';
 
 /** A quote with the demand it answers, the carrier that made it and the services the demand asks for. */
@@ -73,6 +73,7 @@ export async function reopenOrderedDemands(db: Db, demandIds: number[]): Promise
 export interface QuoteListRow {
   applyId: number;
   companyId: number;
+  kind: CarrierKind;
   createdAt: string;
   onlinePriceFen: number;
   pullPriceFen: number;
@@ -113,6 +114,7 @@ export function listQuoteRows(
       'quotes.sendPriceFen',
       'quotes.totalPriceFen',
       'quotes.applyAmountFen',
+      'companies.kind',
       'companies.logo',
       'companies.name',
       'companies.memberStatus',

@@ -3,6 +3,7 @@ import { pageOffset } from '../../core/schemas';
 import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { Demand } from '../../db/schema';
+import { hasCompanyPage } from '../carriers/company-profile';
 import { distanceKm, geoPoint, type GeoPoint } from './geo';
 import type { QuoteRow } from './demand.schemas';
 import { countQuotes, listQuoteRows, type QuoteListRow } from './quote.repository';
@@ -16,7 +17,7 @@ export interface QuoteSort {
 function quoteRow(row: QuoteListRow): QuoteRow {
   return {
     applyId: row.applyId,
-    companyId: row.companyId,
+    companyId: hasCompanyPage(row.kind) ? row.companyId : '',
     companyLogoOrUserImg: row.logo,
     companyNameOrUserName: row.name,
     applyTime: chinaTime(row.createdAt),

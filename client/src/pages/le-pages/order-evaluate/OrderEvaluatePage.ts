@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { BasePage } from '@/utils/BasePage';
-import { shown } from '@/utils/pageGuards';
+import { literal, shown } from '@/utils/pageGuards';
 import { isMember } from '@/utils/carrier';
 
 const { Shipper } = RouteConfigs.businessRoute;
@@ -31,11 +31,6 @@ export interface RateParam {
 export const remarksMaxLength = 500;
 /** After a rating is in, the thanks wait this long, so the success is seen before the page goes. */
 const thanksDelayMs = 500;
-
-/** A text for the dialog's markup, shown as it is. */
-function literal(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** Rates the carrier of a received order with one to five stars and a remark. */
 export class OrderEvaluatePage extends BasePage {

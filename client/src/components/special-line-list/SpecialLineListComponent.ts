@@ -52,7 +52,7 @@ const priceLines = [
 ] as const;
 
 /** A position from two values, when both are there and are numbers. */
-export function positionOf(latitude: unknown, longitude: unknown): MapPosition | undefined {
+function positionOf(latitude: unknown, longitude: unknown): MapPosition | undefined {
   const present = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';
   if (!present(latitude) || !present(longitude)) return undefined;
   const position = { latitude: Number(latitude), longitude: Number(longitude) };

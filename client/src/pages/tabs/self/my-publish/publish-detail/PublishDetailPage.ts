@@ -1,13 +1,13 @@
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
-import { positionOf } from '@/components/special-line-list/SpecialLineListComponent';
 import { waitReceiving, type PayOrderRouteData } from '@/pages/le-pages/choose-pay-manner/ChoosePayMannerPage';
 import { charged, money, transAgreement, type PlacedOrder } from '@/pages/le-pages/special-line/SubmitOrderPage';
 import { Service } from '@/services/Service';
 import { demandState, PublishService, type DemandState } from '@/services/PublishService';
 import { ListBasePage } from '@/utils/ListBasePage';
 import { PolicyPopupHost } from '@/utils/PolicyPopupHost';
+import { position } from '@/utils/contact';
 import { Utils, type MapPosition } from '@/utils/Utils';
 import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate } from '@/utils/dateFormat';
@@ -210,7 +210,7 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
     this.pendingQueries++;
     this.isQueryingPrice = true;
     const user = this.currentUser();
-    const from = positionOf(user?.latitude, user?.longitude);
+    const from = mapPosition(user?.latitude, user?.longitude);
     const path = quotePath(this.type, this.demandId, this.sortParam.type, this.sortParam.dir);
     this.bqsSvc.get<unknown, QuoteRow>(path, { ...queryPosition(from), pageNum, pageSize }).subscribe((res) => {
       const rows = res.code === 200 ? (res.data?.rows ?? []).map((row) => withDistance(row, from)) : false;
@@ -356,8 +356,14 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
   }
 }
 
+/** Both coordinates as numbers on the globe, or undefined. */
+function mapPosition(latitude: QuoteRow['latitude'], longitude: QuoteRow['longitude']): MapPosition | undefined {
+  const at = position(latitude, longitude);
+  return at && { latitude: at[0], longitude: at[1] };
+}
+
 /** A quote with the distance from the shipper to the carrier, when both positions are known. */
 function withDistance(row: QuoteRow, from: MapPosition | undefined): QuoteRow {
-  const to = positionOf(row.latitude, row.longitude);
+  const to = mapPosition(row.latitude, row.longitude);
   return { ...row, distance: from && to ? Utils.getMapDistance(from, to) : '' };
 }

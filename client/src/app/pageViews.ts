@@ -65,6 +65,16 @@ export const pageViews = {
     view: () => import('@/pages/le-pages/logistics/ChooseLogisticsPage.vue'),
   },
   addLogistics: { title: '添加常用物流', view: () => import('@/pages/le-pages/logistics/AddLogisticsPage.vue') },
+  companyInfo: {
+    title: '公司信息',
+    ownBar: true,
+    view: () => import('@/pages/le-pages/logistics/LogisticsCompanyInfoPage.vue'),
+  },
+  companyHome: {
+    title: '公司主页',
+    ownBar: true,
+    view: () => import('@/pages/le-pages/logistics/LogisticsCompanyHomePage.vue'),
+  },
   chooseAddress: { title: '选择地址', view: () => import('@/pages/le-pages/choose-address/ChooseAddressPage.vue') },
   selectAddress: {
     title: '常用地址',

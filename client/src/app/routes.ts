@@ -158,6 +158,16 @@ export const routes: PageRoute[] = [
     component: later('addLogistics'),
   },
   {
+    name: 'companyInfo',
+    path: '/pages/le-pages/logistics/company-info',
+    component: later('companyInfo'),
+  },
+  {
+    name: 'companyHome',
+    path: '/pages/le-pages/logistics/company-home',
+    component: later('companyHome'),
+  },
+  {
     name: 'chooseAddress',
     path: '/pages/le-pages/choose-address/choose-address',
     component: later('chooseAddress'),

@@ -1,0 +1,65 @@
+import { RouteConfigs } from '@/app/RouteConfigs';
+import type { MapPlace } from '@/components/place-map/placeMap';
+import { branchPlace, CompanyProfilePage } from './company-profile/CompanyProfilePage';
+import type { CompanyInfo, CompanyLinePoint } from './company-profile/companyRecords';
+
+/** What the opener hands the page: the quote (only its `applyId` is read) and whether "进入主页" shows. */
+export interface CompanyInfoRouteData {
+  item?: { applyId?: number | string | null };
+  showHome?: boolean;
+}
+
+/** The departure and arrival branches of the quote's line, as the page lists them. */
+export const linePoints = [
+  { key: 'start', title: '出发网点信息', field: 'startPoint', tone: '#19be6b' },
+  { key: 'end', title: '到达网点信息', field: 'endPoint', tone: '#ff9900' },
+] as const;
+
+/** The company as it relates to one quote: profile, contacts, the quote's line with its branches and prices. */
+export class LogisticsCompanyInfoPage extends CompanyProfilePage<CompanyInfo> {
+  protected readonly endpoint = RouteConfigs.businessRoute.Shipper.companyInfo;
+  showFooter = false;
+  /** Kept from the route data, which the next move overwrites. */
+  quoteId = '';
+
+  created(): void {
+    const data = this.routeData as CompanyInfoRouteData | undefined;
+    this.showFooter = data?.showHome === true;
+    const applyId = data?.item?.applyId;
+    this.quoteId = applyId === undefined || applyId === null ? '' : String(applyId);
+  }
+
+  protected get applyId(): string {
+    return this.quoteId;
+  }
+
+  /** "省-市 → 省-市"; each side only when the answer has it. */
+  get routeEnds(): { from?: string; to?: string } {
+    const side = (place?: { province?: string; city?: string } | null) =>
+      place ? [place.province, place.city].filter(Boolean).join('-') || undefined : undefined;
+    return { from: side(this.info?.deliverAddress), to: side(this.info?.receiveAddress) };
+  }
+
+  point(field: (typeof linePoints)[number]['field']): CompanyLinePoint | undefined {
+    return this.info?.lineVo?.[field];
+  }
+
+  /** "进入主页": the home page takes this page's place, once. */
+  intoHome(): void {
+    this.inFlight.run('leave', () => this.navReplace('companyHome', { applyId: this.quoteId }));
+  }
+
+  protected branchPlaces(info: CompanyInfo): MapPlace[] {
+    return linePoints.flatMap(({ key, title, field, tone }) => {
+      const point = info.lineVo?.[field];
+      const place = {
+        key,
+        role: title.replace('信息', ''),
+        name: point?.pointName ?? '',
+        address: point?.pointAddress ?? '',
+        tone,
+      };
+      return branchPlace(place, point?.pointLatitude, point?.pointLongitude);
+    });
+  }
+}

@@ -33,6 +33,15 @@ export const to = {
   latitude: '30.6200',
   longitude: '104.0600',
 };
+/**
+ * 大理市, which only 云岭快线物流有限公司 serves from 昆明市: the seeded company that keeps its contacts off its
+ * pages. `quotedDemand(request, token, 1, { receiveAddressDto: toDali })` gets a quote from it.
+ */
+export const toDali = {
+  ...place('云南省', '大理白族自治州', '大理市', '下关镇人民南路18号', '李四'),
+  latitude: '25.5916',
+  longitude: '100.2299',
+};
 export const goods = { goodsName: '日用百货', goodsNum: 3, goodsWeight: 2, goodsWeightUnit: '吨', goodsVolu: 0 };
 
 /** A day two days ahead in China ("yyyy-MM-dd"): pick-up and loading times fall on it. */

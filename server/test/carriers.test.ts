@@ -390,6 +390,38 @@ describe('company profiles', () => {
     expect(data.lineVo).toMatchObject({ lineId: 0, tonPrice: 0, transTime: '', startPoint: { pointName: '' } });
   });
 
+  it('blanks the contacts of a company that keeps them off, on both pages, and keeps its address', async () => {
+    const { app, token, shipperId } = await signedIn();
+    const { companyId, lines } = await insertLineFixture(app, { showContact: 0 });
+    const applyId = await insertQuote(app, await insertDemand(app, shipperId), companyId, lines.county);
+    for (const [path, query] of [
+      [infoPath, { applyId }],
+      [homePath, { applyId }],
+      [homePath, { lineId: lines.county }],
+    ] as const) {
+      const { data } = await getJson(app, token, path, query);
+      expect(data.isShowContact).toBe(0);
+      expect(data.commonVo).toMatchObject({
+        companyContact: { contactName: '', contactPhone: '', contactMobile: '' },
+        country: '大理市',
+        address: '下关镇建设路12号',
+        latitude: '25.6065',
+      });
+    }
+  });
+
+  it('seeds a company quoting from 昆明 that keeps its contacts off', async () => {
+    const { app } = await signedIn();
+    const hiding = await app.db
+      .selectFrom('companies')
+      .innerJoin('specialLines', 'specialLines.companyId', 'companies.id')
+      .select(['companies.name', 'specialLines.endPlaceCity'])
+      .where('companies.showContact', '=', 0)
+      .where('specialLines.startPlaceCity', '=', '昆明市')
+      .execute();
+    expect(hiding).toContainEqual({ name: '云岭快线物流有限公司', endPlaceCity: '大理白族自治州' });
+  });
+
   it('opens a company through one of its lines', async () => {
     const { app, token } = await signedIn();
     const { companyId, lines } = await insertLineFixture(app);

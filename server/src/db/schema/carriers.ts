@@ -23,6 +23,8 @@ export interface CompanyTable {
   contactPhone: string;
   /** Landline. */
   contactMobile: string;
+  /** 1 shows the contacts on the company pages, 0 keeps them off (the address stays). */
+  showContact: Generated<number>;
   province: string;
   city: string;
   country: string;

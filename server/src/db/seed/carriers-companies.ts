@@ -45,6 +45,8 @@ export interface SeedCompany {
   contactName: string;
   contactPhone: string;
   contactMobile: string;
+  /** Keeps the contacts off the company pages. */
+  hidesContacts?: boolean;
   logo: string;
   bannerImgs: string[];
   companyIntro: string;
@@ -1256,6 +1258,7 @@ export const companySeed: SeedCompany[] = [
     contactName: '普建明',
     contactPhone: '13987163025',
     contactMobile: '0871-67356218',
+    hidesContacts: true,
     logo: '/oss/seed/companies/yunling-logo.png',
     bannerImgs: ['/oss/seed/companies/yunling-1.jpg'],
     companyIntro:

@@ -19,6 +19,7 @@ function companyRow(company: SeedCompany): NewCompany {
     contactName: company.contactName,
     contactPhone: company.contactPhone,
     contactMobile: company.contactMobile,
+    showContact: company.hidesContacts ? 0 : 1,
     province: office.province,
     city: office.city,
     country: office.country,

@@ -11,8 +11,9 @@ export function hasCompanyPage(kind: CarrierKind): boolean {
   return kind === 1;
 }
 
-/** The profile header of a company, with the view count just taken. */
+/** The profile header of a company, with the view count just taken; contacts blank when it keeps them off. */
 export function commonVoOf(company: Company, browseNum: number): CommonVo {
+  const shown = company.showContact === 1;
   return {
     companyId: company.id,
     bannerList: company.bannerImgs
@@ -25,9 +26,9 @@ export function commonVoOf(company: Company, browseNum: number): CommonVo {
     rate: company.rate,
     browseNum,
     companyContact: {
-      contactName: company.contactName,
-      contactPhone: company.contactPhone,
-      contactMobile: company.contactMobile,
+      contactName: shown ? company.contactName : '',
+      contactPhone: shown ? company.contactPhone : '',
+      contactMobile: shown ? company.contactMobile : '',
     },
     province: company.province,
     city: company.city,

@@ -49,7 +49,7 @@ export class CompanyService {
     return {
       commonVo: commonVoOf(company, browseNum),
       logo: company.logo,
-      isShowContact: 1,
+      isShowContact: company.showContact,
       companyIntro: company.companyIntro,
       claimStandard: company.claimStandard,
     };

@@ -228,14 +228,9 @@ test('零担: addresses by region and by map, goods with a photo, a timed servic
   await pickTime(page, when.month, when.day, '10');
   await expect(form.getByText(`${when.date} 10点`)).toHaveCount(services);
 
-  // The partner chooser comes later: the not-found page stands in.
+  // The partner chooser opens and goes back with the choice unchanged (its journeys are in partners.spec).
   await form.locator('.publish__row', { hasText: '指定物流' }).click();
-  await expect(
-    topPage(page)
-      .getByText(/页面|丢失|404/)
-      .first(),
-  ).toBeVisible();
-  await shot(page, 'logistics-not-found');
+  await expect(topPage(page).locator('.nav-bar__title')).toHaveText('合作物流');
   await page.goBack();
   await expect(form).toBeVisible();
 

@@ -1,5 +1,6 @@
 import type { CurrentUser } from '@/app/models';
 import type { ChosenCompanies } from '@/pages/le-pages/publish/publishRecords';
+import { position } from '@/utils/contact';
 import { shown } from '@/utils/pageGuards';
 import { Utils } from '@/utils/Utils';
 
@@ -72,22 +73,14 @@ export function chooserIdOf(carrier: CooperativeCarrier): string {
   return shown(carrier.companyId, '') || shown(carrier.companyUserId, '');
 }
 
-/** A coordinate part that is a number; empty, "null" or anything else is not. */
-function coordinate(value: unknown): number | undefined {
-  const text = shown(value, '').trim();
-  if (text === '') return undefined;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : undefined;
-}
-
 /**
  * "850m" or "12.5km" from the user's position to a carrier's "longitude,latitude"; empty text when the user has
  * no position or either part of the carrier's is not a number.
  */
 export function distanceFromUser(user: CurrentUser | undefined, companyCoordinate: unknown): string {
-  const [longitude, latitude] = shown(companyCoordinate, '').split(',').map(coordinate);
-  const from = { latitude: coordinate(user?.latitude), longitude: coordinate(user?.longitude) };
-  if (from.latitude === undefined || from.longitude === undefined) return '';
-  if (latitude === undefined || longitude === undefined) return '';
-  return Utils.getMapDistance({ latitude: from.latitude, longitude: from.longitude }, { latitude, longitude });
+  const [longitude, latitude] = shown(companyCoordinate, '').split(',');
+  const from = position(user?.latitude, user?.longitude);
+  const to = position(latitude, longitude);
+  if (!from || !to) return '';
+  return Utils.getMapDistance({ latitude: from[0], longitude: from[1] }, { latitude: to[0], longitude: to[1] });
 }

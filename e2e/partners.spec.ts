@@ -1,0 +1,225 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { doubleTap, openSignedIn, shot, storedValue, topPage } from './support/app';
+import { makeQuotes, postDemand, refusedDemand, type DemandType } from './support/demands';
+import { findCarriers, type CarrierRow } from './support/partners';
+
+// The shipper stands in 昆明, where most seeded carriers are.
+test.use({ geolocation: { latitude: 25.04, longitude: 102.71 }, permissions: ['geolocation'] });
+
+const modes: { type: DemandType; name: string; tab: string }[] = [
+  { type: 1, name: '零担', tab: '零担专线' },
+  { type: 2, name: '整车', tab: '整车物流' },
+  { type: 3, name: '同城', tab: '同城司机' },
+  { type: 4, name: '轿车', tab: '轿车物流' },
+];
+
+const searchUrl = '**/api/coopCompany/selectCoopCompanyList*';
+const partnersUrl = '**/api/coopCompany/getCoopCompanyList*';
+
+/** Signed in on the home tab once the app knows where the shipper is. */
+async function signedInLocated(page: Page, request: Parameters<typeof openSignedIn>[1]) {
+  const session = await openSignedIn(page, request, '/');
+  await expect.poll(async () => (await storedValue(page, 'app.currentUser'))?.latitude).toBeTruthy();
+  return session;
+}
+
+/** The publish page of a mode, opened from its button on the home tab. */
+async function openPublish(page: Page, mode: string): Promise<Locator> {
+  await page.locator('.home__mode', { hasText: mode }).click();
+  const form = page.locator('section.page-layer').filter({ has: page.locator('.publish') });
+  await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
+  return form;
+}
+
+/** The chooser, opened from the publish page's "指定物流". */
+async function openChooser(page: Page, form: Locator): Promise<Locator> {
+  await form.locator('.publish__row', { hasText: '指定物流' }).click();
+  const chooser = topPage(page);
+  await expect(chooser.locator('.nav-bar__title')).toHaveText('合作物流');
+  return chooser;
+}
+
+/** The search's first page as the server answers it, with the positions of two carriers made unusable. */
+async function withoutPositions(page: Page, names: string[]): Promise<void> {
+  await page.route(searchUrl, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { rows: CarrierRow[] };
+    const [empty, nullPart] = names;
+    for (const row of body.rows) {
+      if (row.companyName === empty) row.companyCoordinate = '';
+      if (row.companyName === nullPart) row.companyCoordinate = `${row.companyCoordinate.split(',')[0]},null`;
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** 重庆, where two seeded companies carry LTL goods from 昆明. */
+const chongqing = {
+  province: '重庆市',
+  city: '市辖区',
+  country: '渝北区',
+  detailAddress: '空港大道1号',
+  contactName: '李四',
+  contactPhone: '13800000000',
+  latitude: '29.7305',
+  longitude: '106.6384',
+};
+/** What the journey's demands change of the helper's body: LTL goes where two partners can quote. */
+const tripOf = (type: DemandType) => (type === 1 ? { receiveAddressDto: chongqing } : {});
+
+/** The carriers that quote a demand of the mode: for LTL those with a line for the trip, found by a trial demand. */
+async function servingCarriers(
+  request: Parameters<typeof openSignedIn>[1],
+  token: string,
+  type: DemandType,
+  carriers: CarrierRow[],
+): Promise<CarrierRow[]> {
+  if (type !== 1) return carriers;
+  const quotes = await makeQuotes(request, await postDemand(request, token, type, tripOf(type)));
+  return carriers.filter((c) => quotes.some((q) => q.companyId === c.companyId));
+}
+
+const carrierRow = (list: Locator, name: string) =>
+  list.locator('.carrier').filter({ has: list.page().getByText(name, { exact: true }) });
+
+async function search(page: Page, adder: Locator, text: string): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes('/api/coopCompany/selectCoopCompanyList'));
+  await adder.getByPlaceholder('输入名称搜索').fill(text);
+  await adder.getByRole('button', { name: '查询' }).click();
+  await answered;
+}
+
+for (const mode of modes) {
+  test(`${mode.name}: search with distances, add several, choose two for a demand that goes only to them`, async ({
+    page,
+    request,
+  }) => {
+    const { token } = await signedInLocated(page, request);
+    const carriers = await findCarriers(request, token, mode.type);
+    expect(carriers.length).toBeGreaterThanOrEqual(3);
+    // Two carriers that quote a demand of the mode, and one more.
+    const [first, second] = await servingCarriers(request, token, mode.type, carriers);
+    const third = carriers.find((c) => c !== first && c !== second)!;
+
+    const form = await openPublish(page, mode.name);
+    const chooser = await openChooser(page, form);
+    await expect(chooser.getByText('您还没有添加过合作物流')).toBeVisible();
+    await shot(page, `chooser-empty-${mode.type}`);
+
+    const [placed, unplaced, nullPart] = carriers;
+    await withoutPositions(page, [unplaced.companyName, nullPart.companyName]);
+    await chooser.getByRole('button', { name: '添加' }).click();
+    const adder = topPage(page);
+    await expect(adder.locator('.nav-bar__title')).toHaveText('添加常用物流');
+    await expect(carrierRow(adder, placed.companyName)).toContainText(/距你 \d+(\.\d+)?k?m/);
+    for (const carrier of [unplaced, nullPart]) {
+      await expect(carrierRow(adder, carrier.companyName)).toBeVisible();
+      await expect(carrierRow(adder, carrier.companyName)).not.toContainText('距你');
+    }
+    await shot(page, `add-search-${mode.type}`);
+    await page.unroute(searchUrl);
+
+    await adder.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+    await expect(adder.getByRole('alert')).toHaveText('请至少选择一个物流公司或司机');
+    await shot(page, `add-none-ticked-${mode.type}`);
+
+    // Ticked in one search after another: all are added.
+    for (const carrier of [first, second, third]) {
+      await search(page, adder, carrier.companyName);
+      await carrierRow(adder, carrier.companyName).getByRole('checkbox').click();
+    }
+    await shot(page, `add-searched-${mode.type}`);
+    await search(page, adder, '');
+    await shot(page, `add-ticked-${mode.type}`);
+
+    const adds: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/coopCompany/addCoopCompany') && adds.push(r.postData() ?? ''));
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/coopCompany/getCoopCompanyList'));
+    await doubleTap(adder.locator('.page-foot').getByRole('button', { name: '确定' }));
+    await reloaded;
+    const ids = [first, second, third].map((c) => c.companyUserId);
+    expect(adds.map((body) => JSON.parse(body).companyUserIds)).toEqual([ids.join(',')]);
+
+    await expect(topPage(page).locator('.nav-bar__title')).toHaveText('合作物流');
+    for (const carrier of [first, second, third]) await expect(chooser.getByText(carrier.companyName)).toBeVisible();
+    await expect(page.locator('.van-toast').getByText('添加成功')).toBeHidden();
+    await chooser.getByText(first.companyName).click();
+    await chooser.getByText(second.companyName).click();
+    await shot(page, `chooser-ticked-${mode.type}`);
+    await chooser.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+    const chosen = form.locator('.publish__row', { hasText: '指定物流' });
+    await expect(chosen).toContainText(`${first.companyName},${second.companyName}`);
+    await shot(page, `publish-chosen-${mode.type}`);
+
+    // Opened again, the chooser ticks the choice it is given.
+    await openChooser(page, form);
+    await expect(chooser.getByRole('checkbox', { checked: true })).toHaveCount(2);
+    await page.goBack();
+    await expect(chosen).toContainText(`${first.companyName},${second.companyName}`);
+
+    const partnerIds = [first, second].map((c) => c.companyId);
+    const demandId = await postDemand(request, token, mode.type, {
+      ...tripOf(mode.type),
+      companyIds: partnerIds.join(','),
+    });
+    const quotes = await makeQuotes(request, demandId);
+    expect(quotes.length).toBeGreaterThan(0);
+    for (const quote of quotes) expect(partnerIds).toContain(quote.companyId);
+
+    const stranger = carriers.find((c) => !ids.includes(c.companyUserId));
+    const foreign = stranger
+      ? stranger.companyId
+      : (await findCarriers(request, token, mode.type === 1 ? 2 : 1))[0].companyId;
+    expect(await refusedDemand(request, token, mode.type, { companyIds: `${first.companyId},${foreign}` })).toBe(
+      '指定的物流公司不在您的合作列表中',
+    );
+  });
+}
+
+test('slow and failed answers on the chooser and the add page', async ({ page, request }) => {
+  await signedInLocated(page, request);
+  const form = await openPublish(page, '零担');
+
+  // A slow list: the loading indicator stays up until it answers.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(partnersUrl, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const chooser = await openChooser(page, form);
+  await expect(page.locator('.van-toast').getByText('加载中...')).toBeVisible();
+  await shot(page, 'chooser-slow');
+  release();
+  await expect(chooser.getByText('您还没有添加过合作物流')).toBeVisible();
+  await page.unroute(partnersUrl);
+
+  // A failed search: the HTTP layer says so, and the list offers to try again.
+  await page.route(searchUrl, (route) => route.fulfill({ status: 500, json: { code: 500, msg: '服务器开小差了' } }));
+  await chooser.getByRole('button', { name: '添加' }).click();
+  const adder = topPage(page);
+  const modal = page.getByRole('dialog').filter({ hasText: '服务器开小差了' });
+  await expect(modal).toBeVisible();
+  await shot(page, 'add-search-failed-modal');
+  await modal.getByRole('button', { name: '我知道了' }).click();
+  await expect(adder.getByText('加载失败，点击重试')).toBeVisible();
+  await shot(page, 'add-search-failed');
+  await page.unroute(searchUrl);
+  await adder.getByText('加载失败，点击重试').click();
+  await expect(adder.locator('.carrier').first()).toBeVisible();
+
+  // A refused addition: the page stays with its ticks.
+  const row = adder.locator('.carrier').first();
+  await row.getByRole('checkbox').click();
+  await page.route('**/api/coopCompany/addCoopCompany', (route) =>
+    route.fulfill({ status: 400, json: { code: 400, msg: '所选的物流公司或司机不存在' } }),
+  );
+  await adder.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  const refusal = page.getByRole('dialog').filter({ hasText: '所选的物流公司或司机不存在' });
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button', { name: '我知道了' }).click();
+  await expect(topPage(page).locator('.nav-bar__title')).toHaveText('添加常用物流');
+  await expect(row.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'add-refused');
+});

@@ -8,10 +8,10 @@ import { Service } from '@/services/Service';
 import type { CancelPanel, CancelReason } from '@/components/order-actions/CancelPanel';
 import { waitingDeadline } from '@/components/order-actions/countdown';
 import { receiveGoods, remindSend } from '@/components/order-actions/orderActions';
+import { inServerPages } from '@/components/paging-list/serverPages';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
 import { ListBasePage } from '@/utils/ListBasePage';
 import { CardWindow } from './CardWindow';
-import { myOrdersInPages } from './orderPages';
 
 /** An order card's row: the listed order and the moment its waiting time runs out. */
 export interface OrderCardRow extends OrderRow {
@@ -135,7 +135,12 @@ export class OrderItemComponent extends ListBasePage {
     this.currentType = statusFilterOf(this.tabIndex);
     this.queryParam = { pageNum, pageSize };
     this.showLoading();
-    myOrdersInPages(this.pbSvc, this.currentType, this.queryParam).subscribe((res) => {
+    const status = this.currentType;
+    inServerPages(
+      (paging) => this.pbSvc.myOrderList(status, paging),
+      (row) => row.orderNo,
+      this.queryParam,
+    ).subscribe((res) => {
       this.hideLoading();
       if (res.code !== 200) {
         this.firstLoadAsked = this.firstLoaded;

@@ -36,6 +36,7 @@ export const pageViews = {
     view: () => import('@/pages/tabs/self/my-publish/publish-detail/PublishDetailPage.vue'),
   },
   addressList: { title: '常用地址', ownBar: true, view: () => import('@/pages/tabs/self/address/AddressListPage.vue') },
+  logisticsList: { title: '常用物流', view: () => import('@/pages/tabs/self/logistics/LogisticsListPage.vue') },
   customerHelp: {
     title: '客服帮助',
     ownBar: true,

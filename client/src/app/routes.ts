@@ -108,6 +108,11 @@ export const routes: PageRoute[] = [
     component: later('addressList'),
   },
   {
+    name: 'logisticsList',
+    path: '/pages/tabs/self/logistics/logistics',
+    component: later('logisticsList'),
+  },
+  {
     name: 'customerHelp',
     path: '/pages/tabs/self/customer-help/customer-help',
     component: later('customerHelp'),

@@ -25,6 +25,11 @@ describe('barCenter', () => {
   });
 });
 
+/** A touch event of fingers at these points. */
+const at = (...points: [number, number][]) => ({
+  touches: points.map(([clientX, clientY]) => ({ clientX, clientY })),
+});
+
 function strip() {
   const built = buildPage(SwipedTabs);
   built.page.measure(boxes, 390, paneWidth);
@@ -41,9 +46,9 @@ describe('SwipedTabs', () => {
 
   it('moves the bar with a sideways drag and lets go of it when the finger lifts', () => {
     const { page } = strip();
-    page.touchStart(300, 400, 1);
-    page.touchMove(296, 401);
-    page.touchMove(200, 405);
+    page.touchStart(at([300, 400]));
+    page.touchMove(at([296, 401]));
+    page.touchMove(at([200, 405]));
     expect([page.dx, page.dragging, page.barCenter]).toEqual([-100, true, 75]);
     page.touchEnd();
     expect([page.dx, page.dragging, page.barCenter]).toEqual([0, false, 50]);
@@ -51,18 +56,18 @@ describe('SwipedTabs', () => {
 
   it('leaves the bar alone for a drag that went up or down first, as the swiper does', () => {
     const { page } = strip();
-    page.touchStart(300, 400, 1);
-    page.touchMove(302, 415);
-    page.touchMove(150, 430);
+    page.touchStart(at([300, 400]));
+    page.touchMove(at([302, 415]));
+    page.touchMove(at([150, 430]));
     expect(page.dx).toBe(0);
   });
 
   it('ignores a second finger, keeping the drag of the first', () => {
     const { page } = strip();
-    page.touchStart(300, 400, 1);
-    page.touchMove(250, 400);
-    page.touchStart(100, 100, 2);
-    page.touchMove(200, 400);
+    page.touchStart(at([300, 400]));
+    page.touchMove(at([250, 400]));
+    page.touchStart(at([100, 100], [300, 400]));
+    page.touchMove(at([200, 400]));
     expect(page.dx).toBe(-100);
   });
 

@@ -8,6 +8,11 @@ export interface TabBox {
 
 type Direction = '' | 'horizontal' | 'vertical';
 
+/** What the strip reads of a touch event: where the fingers are. */
+export interface FingerEvent {
+  touches: ArrayLike<{ clientX: number; clientY: number }>;
+}
+
 /** How far a finger moves before its direction is kept, as the swiper itself decides it. */
 const lockDistance = 10;
 
@@ -83,19 +88,21 @@ export class SwipedTabs {
     this.host.emit('tabs-change', index);
   }
 
-  touchStart(x: number, y: number, fingers: number): void {
+  touchStart(event: FingerEvent): void {
     // A second finger leaves the drag the first one started, as the swiper does.
-    if (fingers > 1) return;
+    if (event.touches.length > 1) return;
+    const { clientX: x, clientY: y } = event.touches[0];
     this.touch = { x, y, direction: '' };
     this.dx = 0;
   }
 
-  touchMove(x: number, y: number): void {
+  touchMove(event: FingerEvent): void {
     const touch = this.touch;
-    if (!touch) return;
-    const dx = Math.max(x, 0) - touch.x;
+    const finger = event.touches[0];
+    if (!touch || !finger) return;
+    const dx = Math.max(finger.clientX, 0) - touch.x;
     const offsetX = Math.abs(dx);
-    const offsetY = Math.abs(y - touch.y);
+    const offsetY = Math.abs(finger.clientY - touch.y);
     if (!touch.direction || (offsetX < lockDistance && offsetY < lockDistance)) {
       touch.direction = offsetX > offsetY ? 'horizontal' : offsetY > offsetX ? 'vertical' : '';
     }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { doubleTap, openSignedIn, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand, refusedDemand, type DemandType } from './support/demands';
-import { findCarriers, type CarrierRow } from './support/partners';
+import { addPartners, findCarriers, type CarrierRow } from './support/partners';
 
 // The shipper stands in 昆明, where most seeded carriers are.
 test.use({ geolocation: { latitude: 25.04, longitude: 102.71 }, permissions: ['geolocation'] });
@@ -222,4 +222,102 @@ test('slow and failed answers on the chooser and the add page', async ({ page, r
   await expect(topPage(page).locator('.nav-bar__title')).toHaveText('添加常用物流');
   await expect(row.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'add-refused');
+});
+
+/** The partner list, opened from the self tab's "合作物流". */
+async function openPartnerList(page: Page): Promise<Locator> {
+  await page.getByText('合作物流', { exact: true }).click();
+  const list = topPage(page);
+  await expect(list.locator('.nav-bar__title')).toHaveText('常用物流');
+  return list;
+}
+
+const pane = (list: Locator, index: number) => list.locator(`#logistics-pane-${index}`);
+
+test('the partner list: a tab per mode, delete one and every tab reloads, add to the mode shown', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request);
+  const [ltl, trucks, city] = await Promise.all(
+    [1, 2, 3].map((kind) => findCarriers(request, token, kind as 1 | 2 | 3)),
+  );
+  await addPartners(
+    request,
+    token,
+    [ltl[0], ltl[1], trucks[0], trucks[1], city[0]].map((c) => c.companyUserId),
+  );
+
+  // A slow first tab: the list says it is loading.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(partnersUrl, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const list = await openPartnerList(page);
+  await expect(pane(list, 0).getByText('加载中...')).toBeVisible();
+  await shot(page, 'partner-list-slow');
+  release();
+  await expect(pane(list, 0).locator('.partner')).toHaveCount(2);
+  await page.unroute(partnersUrl);
+  await expect(pane(list, 0).locator('.partner').first()).toContainText(ltl[1].companyName);
+  await shot(page, 'partner-list-ltl');
+
+  const tabs = list.getByRole('tablist');
+  await tabs.getByRole('tab', { name: '轿车物流' }).click();
+  await expect(pane(list, 3).getByText('暂无任何信息')).toBeVisible();
+  await shot(page, 'partner-list-empty');
+  await tabs.getByRole('tab', { name: '同城司机' }).click();
+  await expect(pane(list, 2).locator('.partner')).toHaveCount(1);
+  await tabs.getByRole('tab', { name: '整车物流' }).click();
+  await expect(pane(list, 1).locator('.partner')).toHaveCount(2);
+
+  // Deleting in one tab reloads every tab loaded so far.
+  const reloads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/coopCompany/getCoopCompanyList'))
+      reloads.push(new URL(r.url()).searchParams.get('type')!);
+  });
+  const row = pane(list, 1).locator('.partner', { hasText: trucks[0].companyName });
+  await row.getByRole('button', { name: `删除${trucks[0].companyName}` }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '是否确定删除此项合作物流？' });
+  await expect(question).toBeVisible();
+  await shot(page, 'partner-delete-confirm');
+  await doubleTap(question.getByRole('button', { name: '确定' }));
+  await expect(list.getByRole('alert')).toHaveText('删除成功');
+  await shot(page, 'partner-deleted');
+  await expect(pane(list, 1).locator('.partner')).toHaveCount(1);
+  await expect.poll(() => [...reloads].sort()).toEqual(['1', '2', '3', '4']);
+
+  // A partner already gone (deleted elsewhere): the server says so, and no success is shown.
+  await expect(list.getByRole('alert')).toBeHidden();
+  const stale = pane(list, 1).locator('.partner', { hasText: trucks[1].companyName });
+  const gone = await request.post('/api/coopCompany/delCoopCompany', {
+    headers: { token },
+    data: { companyUserIds: String(trucks[1].companyUserId) },
+  });
+  expect((await gone.json()).code).toBe(200);
+  await stale.getByRole('button', { name: `删除${trucks[1].companyName}` }).click();
+  await question.getByRole('button', { name: '确定' }).click();
+  const notFound = page.getByRole('dialog').filter({ hasText: '所选的合作承运商不存在' });
+  await expect(notFound).toBeVisible();
+  await shot(page, 'partner-delete-not-found');
+  await notFound.getByRole('button', { name: '我知道了' }).click();
+  await expect(list.getByRole('alert')).toBeHidden();
+  await expect(stale).toBeVisible();
+
+  // The bottom button adds to the mode shown.
+  await list.locator('.page-foot').getByRole('button', { name: '添加常用物流' }).click();
+  const adder = topPage(page);
+  await expect(adder.locator('.nav-bar__title')).toHaveText('添加常用物流');
+  const newcomer = trucks[2];
+  await search(page, adder, newcomer.companyName);
+  await expect(carrierRow(adder, trucks[0].companyName)).toHaveCount(0);
+  await carrierRow(adder, newcomer.companyName).getByRole('checkbox').click();
+  await adder.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page).locator('.nav-bar__title')).toHaveText('常用物流');
+  await expect(pane(list, 1).getByText(newcomer.companyName, { exact: true })).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('添加成功')).toBeHidden();
+  await shot(page, 'partner-list-added');
 });

@@ -168,10 +168,20 @@ test('My publishes: four tabs in a circle, each loaded once, the cards by status
   expect(cancels).toHaveLength(1);
   await shot(page, 'ltl-cancelled');
 
-  // A card opens its detail.
-  await openCard.locator('.publish-card__body').click();
+  // A card opens its detail; ending the demand there shows on the list on return.
+  await stripTab(page, '轿车').click();
+  await card(page, 3, car).locator('.publish-card__body').click();
+  const detail = topPage(page);
   await expect(page.getByRole('heading', { name: '发货详情' })).toBeVisible();
-  await expect(page).toHaveURL(/publish-detail\?.*type=1/);
+  await expect(page).toHaveURL(/publish-detail\?.*type=4/);
+  await detail.getByRole('button', { name: '结束' }).click();
+  await dialog(page, '是否确定结束此项发布？').getByRole('button', { name: '确定' }).click();
+  await expect(detail.getByRole('heading', { name: '已结束' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
+  await expect(card(page, 3, car).locator('.publish-card__status')).toHaveText('已结束');
+  await expect(card(page, 3, car).locator('.publish-card__action')).toHaveCount(0);
+  await shot(page, 'car-ended-in-detail');
 });
 
 test('My publishes: a slow list shows its progress, a failed one offers to try again', async ({ page, request }) => {

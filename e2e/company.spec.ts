@@ -187,6 +187,12 @@ test('the home page: its four tabs, a branch on the map, and back to the page be
   const points = home.getByRole('tabpanel', { name: '网点信息' }).locator('.company-home__card');
   await expect(points.first()).toBeVisible();
   await shot(page, 'home-points');
+  // Scrolled down, the tab strip stays under the opaque bar.
+  await scrollTo(home, 900);
+  await expect(bar(home)).toHaveClass(/company-bar--solid/);
+  await expect(tabs.first()).toBeInViewport();
+  await shot(page, 'home-points-scrolled');
+  await scrollTo(home, 0);
   const firstPoint = (await points.first().locator('.company-home__point-name').innerText()).trim();
   await points
     .first()

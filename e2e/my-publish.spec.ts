@@ -79,7 +79,6 @@ test('My publishes: four tabs in a circle, each loaded once, the cards by status
   const open = await postDemand(request, token, 1);
   const cancelled = await postDemand(request, token, 1);
   await closeByApi(request, token, 1, cancelled);
-  await quoteOrder(request, token);
   const truck = await postDemand(request, token, 2);
   const car = await postDemand(request, token, 4);
   await makeQuotes(request, car);
@@ -91,11 +90,6 @@ test('My publishes: four tabs in a circle, each loaded once, the cards by status
   await expect(openCard).toBeVisible();
   expect(types).toEqual([1]);
 
-  const orderedCard = pane(page, 0).locator('article.publish-card[data-state="ordered"]');
-  await expect(orderedCard.locator('.publish-card__status')).toHaveText('已下单');
-  await expect(orderedCard).toHaveAttribute('data-state', 'ordered');
-  await expect(orderedCard.locator('.publish-card__action')).toHaveCount(0);
-  await expect(orderedCard).toContainText(/承运报价\s*\d+家/);
   const cancelledCard = card(page, 0, cancelled);
   await expect(cancelledCard.locator('.publish-card__status')).toHaveText('已取消');
   await expect(cancelledCard.locator('.publish-card__status')).toHaveCSS('color', 'rgb(153, 153, 153)');
@@ -210,4 +204,44 @@ test('My publishes: a slow list shows its progress, a failed one offers to try a
   await page.unroute(listPath);
   await retry.click();
   await expect(card(page, 1, truck)).toBeVisible();
+});
+
+test('My publishes: an ordered demand offers no cancel, and opens again once its order is cancelled', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request);
+  const order = await quoteOrder(request, token);
+  await openMyPublish(page);
+  const ordered = pane(page, 0).locator('article.publish-card').first();
+  await expect(ordered.locator('.publish-card__status')).toHaveText('已下单');
+  await expect(ordered).toHaveAttribute('data-state', 'ordered');
+  await expect(ordered).toContainText(/承运报价\s*\d+家/);
+  await expect(ordered.locator('.publish-card__status')).toHaveCSS('color', 'rgb(25, 190, 107)');
+  await expect(ordered.locator('.publish-card__action')).toHaveCount(0);
+  await shot(page, 'ordered');
+
+  const cancelled = await (
+    await request.post('/api/myTruckloadOrder/cancelOrder', {
+      headers: { token },
+      data: { orderNo: order.orderNo, cancelReason: '计划有变' },
+    })
+  ).json();
+  expect(cancelled.code, cancelled.msg).toBe(200);
+  // Pulled down from the top, the list asks again.
+  const { cdp, box } = await finger(page);
+  const top = (await pane(page, 0).boundingBox())!.y;
+  const x = box.x + box.width / 2;
+  await touch(cdp, 'touchStart', x, top + 20);
+  for (let y = top + 40; y <= top + 260; y += 20) {
+    await touch(cdp, 'touchMove', x, y);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  const answered = page.waitForResponse((r) => r.url().includes('/api/myPublishDemand/demandList'));
+  await touch(cdp, 'touchEnd');
+  await cdp.detach();
+  await answered;
+  await expect(ordered.locator('.publish-card__status')).toHaveText('已发布');
+  await expect(ordered.getByRole('button', { name: '取消发布' })).toBeVisible();
+  await shot(page, 'open-again');
 });

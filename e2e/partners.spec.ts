@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { doubleTap, openSignedIn, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand, refusedDemand, type DemandType } from './support/demands';
 import { addPartners, findCarriers, type CarrierRow } from './support/partners';
+import { addressByRegion, daysAhead, pickTime } from './support/publishForm';
 
 // The shipper stands in 昆明, where most seeded carriers are.
 test.use({ geolocation: { latitude: 25.04, longitude: 102.71 }, permissions: ['geolocation'] });
@@ -78,6 +79,29 @@ async function servingCarriers(
   if (type !== 1) return carriers;
   const quotes = await makeQuotes(request, await postDemand(request, token, type, tripOf(type)));
   return carriers.filter((c) => quotes.some((q) => q.companyId === c.companyId));
+}
+
+/** Fills and posts the same-city form the publish page shows; answers the partners it was sent to and its id. */
+async function postCityDemand(page: Page, form: Locator): Promise<{ companyIds: string; demandId: number }> {
+  await addressByRegion(page, form, '装', '东风西路11号');
+  await addressByRegion(page, form, '卸', '北京路100号');
+  const cars = form.locator('.city-car');
+  await cars.getByRole('tab', { name: '小货车' }).click();
+  await cars.getByRole('button', { name: '平板' }).click();
+  const when = daysAhead(1);
+  await form.locator('.publish__row', { hasText: '装货时间' }).click();
+  await pickTime(page, when.month, when.day, '09');
+  await form.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '是否确定发布此需求？' });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/City/addDemand') && r.method() === 'POST');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/City/addDemand'));
+  await question.getByRole('button', { name: '确定' }).click();
+  const body = (await sent).postDataJSON() as { companyIds: string };
+  const reply = (await (await answered).json()) as { code: number; data: { demandId: number } };
+  expect(reply.code).toBe(200);
+  await expect(page.getByRole('dialog', { name: '发布完成' })).toBeVisible();
+  await shot(page, 'publish-city-posted');
+  return { companyIds: body.companyIds, demandId: reply.data.demandId };
 }
 
 const carrierRow = (list: Locator, name: string) =>
@@ -158,11 +182,19 @@ for (const mode of modes) {
     await page.goBack();
     await expect(chosen).toContainText(`${first.companyName},${second.companyName}`);
 
+    // The same-city demand is posted through the page; the other modes' forms have journeys of their own.
     const partnerIds = [first, second].map((c) => c.companyId);
-    const demandId = await postDemand(request, token, mode.type, {
-      ...tripOf(mode.type),
-      companyIds: partnerIds.join(','),
-    });
+    let demandId: number;
+    if (mode.type === 3) {
+      const posted = await postCityDemand(page, form);
+      expect(posted.companyIds).toBe(partnerIds.join(','));
+      demandId = posted.demandId;
+    } else {
+      demandId = await postDemand(request, token, mode.type, {
+        ...tripOf(mode.type),
+        companyIds: partnerIds.join(','),
+      });
+    }
     const quotes = await makeQuotes(request, demandId);
     expect(quotes.length).toBeGreaterThan(0);
     for (const quote of quotes) expect(partnerIds).toContain(quote.companyId);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, refused, shot, topPage } from './support/app';
+import { addressByRegion, daysAhead, openAddress, pickTime } from './support/publishForm';
 import { writePng } from './support/png';
 
 const addressFields = [
@@ -38,52 +39,6 @@ async function openPublish(page: Page, request: APIRequestContext, mode: string)
   // The mode tabs come first; the same-city car types have tabs of their own.
   await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
   return { form, ...session };
-}
-
-/** The time picker's month, day and hour, then its 确定. */
-async function pickTime(page: Page, month: string, day: string, hour: string): Promise<void> {
-  const picker = page.locator('.van-picker');
-  await expect(picker).toBeVisible();
-  const columns = picker.locator('.van-picker-column');
-  for (const [index, text] of [`${month}月`, `${day}日`, `${hour}点`].entries()) {
-    // An option scrolled out of the column is still picked by its tap.
-    await columns.nth(index).getByText(text, { exact: true }).dispatchEvent('click');
-  }
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toBeHidden();
-}
-
-/** A day some days ahead, as the picker shows it (Shanghai time). */
-function daysAhead(days: number): { month: string; day: string; date: string } {
-  const when = new Date(Date.now() + days * 86_400_000);
-  const [y, m, d] = when.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }).split('-');
-  return { month: m, day: d, date: `${y}-${m}-${d}` };
-}
-
-/** The address chooser of a row. */
-async function openAddress(page: Page, form: Locator, tag: '装' | '卸'): Promise<Locator> {
-  await form.locator('.pub-addr__row', { hasText: tag }).click();
-  const chooser = topPage(page);
-  await expect(chooser.getByText('城市/区域')).toBeVisible();
-  return chooser;
-}
-
-/** A region from the picker (where it opens) and a street, geocoded; answers the chosen record. */
-async function addressByRegion(page: Page, form: Locator, tag: '装' | '卸', street: string, shotName?: string) {
-  const chooser = await openAddress(page, form, tag);
-  await chooser.getByLabel('城市/区域').click();
-  const picker = page.locator('.van-picker');
-  await expect(picker.getByText('请选择地区')).toBeVisible();
-  await picker.getByRole('button', { name: '确认' }).click();
-  await expect(picker).toBeHidden();
-  const geocoded = page.waitForResponse((r) => r.url().includes('/v3/geocode/geo'));
-  await chooser.getByLabel('详细地址').fill(street);
-  await chooser.getByLabel('详细地址').blur();
-  await geocoded;
-  await expect(chooser.getByRole('status')).toHaveCount(0);
-  if (shotName) await shot(page, shotName);
-  await chooser.locator('.page-foot').getByRole('button', { name: '确定' }).click();
-  await expect(form.locator('.pub-addr__row', { hasText: tag })).toContainText(street);
 }
 
 /** A place found on the map chooser. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageViews } from './pageViews';
+import { pageViews, type LaterPage } from './pageViews';
 import { loadLaterPages, routes } from './routes';
 
 describe('the route table', () => {
@@ -11,7 +11,7 @@ describe('the route table', () => {
   it('gives the pages outside the tabs their titles and bar settings once their table has arrived', async () => {
     await loadLaterPages();
     for (const route of routes.filter((r) => !r.tab)) {
-      const page = pageViews[route.name as keyof typeof pageViews];
+      const page: LaterPage = pageViews[route.name as keyof typeof pageViews];
       expect(route).toMatchObject({ title: page.title, ownBar: page.ownBar, barButton: page.barButton });
     }
     expect(routes.every((route) => route.title)).toBe(true);

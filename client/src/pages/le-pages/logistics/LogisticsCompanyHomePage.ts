@@ -1,6 +1,6 @@
 import { RouteConfigs } from '@/app/RouteConfigs';
 import type { MapPlace } from '@/components/place-map/placeMap';
-import { branchPlace, CompanyProfilePage } from './company-profile/CompanyProfilePage';
+import { CompanyProfilePage, placeAt } from './company-profile/CompanyProfilePage';
 import { runTogether, type CompanyHome, type CompanyPoint } from './company-profile/companyRecords';
 
 /** The map key of the branch at `index` of the list. */
@@ -32,7 +32,7 @@ export class LogisticsCompanyHomePage extends CompanyProfilePage<CompanyHome> {
 
   protected branchPlaces(info: CompanyHome): MapPlace[] {
     return (info.pointList ?? []).flatMap((point, index) =>
-      branchPlace(
+      placeAt(
         {
           key: pointKey(index),
           role: '网点',

@@ -1,6 +1,6 @@
 import { RouteConfigs } from '@/app/RouteConfigs';
 import type { MapPlace } from '@/components/place-map/placeMap';
-import { branchPlace, CompanyProfilePage } from './company-profile/CompanyProfilePage';
+import { CompanyProfilePage, placeAt } from './company-profile/CompanyProfilePage';
 import type { CompanyInfo, CompanyLinePoint } from './company-profile/companyRecords';
 
 /** What the opener hands the page: the quote (only its `applyId` is read) and whether "进入主页" shows. */
@@ -11,8 +11,8 @@ export interface CompanyInfoRouteData {
 
 /** The departure and arrival branches of the quote's line, as the page lists them. */
 export const linePoints = [
-  { key: 'start', title: '出发网点信息', field: 'startPoint', tone: '#19be6b' },
-  { key: 'end', title: '到达网点信息', field: 'endPoint', tone: '#ff9900' },
+  { key: 'start', title: '出发网点信息', role: '出发网点', field: 'startPoint', tone: '#19be6b' },
+  { key: 'end', title: '到达网点信息', role: '到达网点', field: 'endPoint', tone: '#ff9900' },
 ] as const;
 
 /** The company as it relates to one quote: profile, contacts, the quote's line with its branches and prices. */
@@ -50,16 +50,10 @@ export class LogisticsCompanyInfoPage extends CompanyProfilePage<CompanyInfo> {
   }
 
   protected branchPlaces(info: CompanyInfo): MapPlace[] {
-    return linePoints.flatMap(({ key, title, field, tone }) => {
+    return linePoints.flatMap(({ key, role, field, tone }) => {
       const point = info.lineVo?.[field];
-      const place = {
-        key,
-        role: title.replace('信息', ''),
-        name: point?.pointName ?? '',
-        address: point?.pointAddress ?? '',
-        tone,
-      };
-      return branchPlace(place, point?.pointLatitude, point?.pointLongitude);
+      const place = { key, role, name: point?.pointName ?? '', address: point?.pointAddress ?? '', tone };
+      return placeAt(place, point?.pointLatitude, point?.pointLongitude);
     });
   }
 }

@@ -107,18 +107,13 @@ export abstract class CompanyProfilePage<T extends CompanyProfile> extends BaseP
 
   private companyPlace(): MapPlace[] {
     const vo = this.info?.commonVo;
-    const at = position(vo?.latitude, vo?.longitude);
-    if (!at) return [];
-    const [latitude, longitude] = at;
-    const name = vo?.companyName ?? '';
-    return [
-      { key: 'company', role: '物流公司', name, address: this.companyAddress, latitude, longitude, tone: '#fe0f17' },
-    ];
+    const company = { key: 'company', role: '物流公司', name: vo?.companyName ?? '', address: this.companyAddress };
+    return placeAt({ ...company, tone: '#fe0f17' }, vo?.latitude, vo?.longitude);
   }
 }
 
-/** A branch put on the company's map, when its position can be. */
-export function branchPlace(
+/** A place for the company's map, when its position can be put on one. */
+export function placeAt(
   place: Omit<MapPlace, 'latitude' | 'longitude'>,
   latitude: Coordinate,
   longitude: Coordinate,

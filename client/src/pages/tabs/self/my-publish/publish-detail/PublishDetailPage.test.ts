@@ -212,6 +212,21 @@ describe('sorting', () => {
     expect(quoteRequests()).toHaveLength(steps.length + 1);
   });
 
+  it('puts the sort back when the quotes in the new one fail, so that the buttons match the quotes shown', async () => {
+    const { page } = await openDetail();
+    quoteReply = () => ({ code: 500, msg: '服务器开小差了' });
+    page.sortDistance();
+    await settle();
+    expect(quoteRequests().at(-1)?.path).toBe('1/41/2/2');
+    expect(page.sortParam).toMatchObject({ type: 1, dir: 2 });
+    expect([page.priceBtnParam.icon, page.distanceBtnParam.icon]).toEqual(['arrow-down-fill', 'arrow-down-fill']);
+
+    quoteReply = () => ({ code: 200, rows: [quote(1)] });
+    page.sortPrice();
+    await settle();
+    expect(quoteRequests().at(-1)?.path).toBe('1/41/1/1');
+  });
+
   it('ignores a tap while a quote page is on its way', async () => {
     const { page } = await openDetail();
     let release!: () => void;

@@ -31,6 +31,14 @@ export interface SortButton {
 
 const sortIcons: Record<SortDir, SortIcon> = { 1: 'arrow-up-fill', 2: 'arrow-down-fill' };
 
+/** The sort and both buttons as they were for the quotes on screen. */
+interface SortState {
+  type: SortType;
+  dir: SortDir;
+  price: SortButton;
+  distance: SortButton;
+}
+
 /** A label and its text, as the detail and the quote cards list them. */
 export interface InfoLine {
   label: string;
@@ -98,6 +106,7 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
   /** The quotes the list shows, in its order. */
   quotes: QuoteRow[] = [];
   private pendingQueries = 0;
+  private shownSort?: SortState;
 
   created(): void {
     // Copied now: the route data slot is handed on at the next move.
@@ -218,7 +227,14 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
       if (--this.pendingQueries === 0) {
         this.isQueryingPrice = false;
         this.hideLoading();
-        if (rows) this.quotes = this.queryParam.pageNum === 1 ? rows : [...this.quotes, ...rows];
+        const firstPage = this.queryParam.pageNum === 1;
+        if (rows) {
+          this.quotes = firstPage ? rows : [...this.quotes, ...rows];
+          if (firstPage) this.shownSort = this.sortState();
+        } else if (firstPage && this.shownSort) {
+          // The quotes on screen keep their order: the buttons say so again, and a tap asks anew.
+          this.restoreSort(this.shownSort);
+        }
       }
       this.complete(rows);
     });
@@ -309,6 +325,17 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
     button.dir = dir;
     button.icon = sortIcons[dir];
     this.reload();
+  }
+
+  private sortState(): SortState {
+    const { type, dir } = this.sortParam;
+    return { type, dir, price: { ...this.priceBtnParam }, distance: { ...this.distanceBtnParam } };
+  }
+
+  private restoreSort(state: SortState): void {
+    Object.assign(this.sortParam, { type: state.type, dir: state.dir });
+    Object.assign(this.priceBtnParam, state.price);
+    Object.assign(this.distanceBtnParam, state.distance);
   }
 
   private order(quote: QuoteRow): void {

@@ -85,6 +85,14 @@ export class MyPublishListComponent extends BasePage {
     return this.isLtl ? '取消发布' : '结束';
   }
 
+  /** The loading ("装") and unloading ("卸") blocks of a vehicle demand. */
+  get places(): { tag: string; side: 'load' | 'unload'; address?: DemandPlace }[] {
+    return [
+      { tag: '装', side: 'load', address: this.item.deliverAddress },
+      { tag: '卸', side: 'unload', address: this.item.receiveAddress },
+    ];
+  }
+
   /** A city of an LTL route, as the route lists name it: "昆明市-官渡区". */
   cityName(place: DemandPlace | undefined): string {
     const { province = '', city = '', country = '' } = place ?? {};

@@ -121,10 +121,10 @@ for (const mode of modes) {
   }) => {
     const { token } = await signedInLocated(page, request);
     const carriers = await findCarriers(request, token, mode.type);
-    expect(carriers.length).toBeGreaterThanOrEqual(3);
+    expect(carriers.length).toBeGreaterThanOrEqual(4);
     // Two carriers that quote a demand of the mode, and one more.
     const [first, second] = await servingCarriers(request, token, mode.type, carriers);
-    const third = carriers.find((c) => c !== first && c !== second)!;
+    const [third, fourth] = carriers.filter((c) => c !== first && c !== second);
 
     const form = await openPublish(page, mode.name);
     const chooser = await openChooser(page, form);
@@ -168,8 +168,22 @@ for (const mode of modes) {
     await expect(topPage(page).locator('.nav-bar__title')).toHaveText('合作物流');
     for (const carrier of [first, second, third]) await expect(chooser.getByText(carrier.companyName)).toBeVisible();
     await expect(page.locator('.van-toast').getByText('添加成功')).toBeHidden();
+
+    // Ticks made before adding another partner survive the reload after it.
     await chooser.getByText(first.companyName).click();
     await chooser.getByText(second.companyName).click();
+    await chooser.getByRole('button', { name: '添加' }).click();
+    // A partner already is one: the search says so instead of offering its tick.
+    await expect(carrierRow(adder, first.companyName)).toContainText('已添加');
+    await expect(carrierRow(adder, first.companyName).getByRole('checkbox')).toHaveCount(0);
+    await shot(page, `add-partners-marked-${mode.type}`);
+    await search(page, adder, fourth.companyName);
+    await carrierRow(adder, fourth.companyName).getByRole('checkbox').click();
+    await adder.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+    await expect(topPage(page).locator('.nav-bar__title')).toHaveText('合作物流');
+    await expect(chooser.getByText(fourth.companyName, { exact: true })).toBeVisible();
+    await expect(page.locator('.van-toast').getByText('添加成功')).toBeHidden();
+    await expect(chooser.getByRole('checkbox', { checked: true })).toHaveText([second.companyName, first.companyName]);
     await shot(page, `chooser-ticked-${mode.type}`);
     await chooser.locator('.page-foot').getByRole('button', { name: '确定' }).click();
     const chosen = form.locator('.publish__row', { hasText: '指定物流' });
@@ -199,7 +213,7 @@ for (const mode of modes) {
     expect(quotes.length).toBeGreaterThan(0);
     for (const quote of quotes) expect(partnerIds).toContain(quote.companyId);
 
-    const stranger = carriers.find((c) => !ids.includes(c.companyUserId));
+    const stranger = carriers.find((c) => ![first, second, third, fourth].includes(c));
     const foreign = stranger
       ? stranger.companyId
       : (await findCarriers(request, token, mode.type === 1 ? 2 : 1))[0].companyId;
@@ -240,6 +254,14 @@ test('slow and failed answers on the chooser and the add page', async ({ page, r
   await page.unroute(searchUrl);
   await adder.getByText('加载失败，点击重试').click();
   await expect(adder.locator('.carrier').first()).toBeVisible();
+
+  // A long list offers the way back to its top.
+  await adder.locator('.carrier').nth(9).scrollIntoViewIfNeeded();
+  const backTop = adder.locator('.van-back-top');
+  await expect(backTop).toBeVisible();
+  await shot(page, 'add-scrolled');
+  await backTop.click();
+  await expect(backTop).toBeHidden();
 
   // A refused addition: the page stays with its ticks.
   const row = adder.locator('.carrier').first();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceOperation } from '@/services/ServiceOperation';
-import { InFlight, LatestAnswer, literal, PageTimers, shown } from './pageGuards';
+import { InFlight, LatestAnswer, PageTimers, shown } from './pageGuards';
 
 /** An operation answered by hand, to play answers out of order. */
 function manual<R>() {
@@ -75,16 +75,5 @@ describe('shown', () => {
     ['12.5', '12.5'],
   ])('shows %s as %s', (value, text) => {
     expect(shown(value)).toBe(text);
-  });
-});
-
-describe('literal', () => {
-  it.each([
-    ['滇川物流', '滇川物流'],
-    ['<b>A&B</b>', '&lt;b&gt;A&amp;B&lt;/b&gt;'],
-    ['"引号"', '&quot;引号&quot;'],
-    [undefined, ''],
-  ])('puts %s into dialog markup as %s', (value, markup) => {
-    expect(literal(value)).toBe(markup);
   });
 });

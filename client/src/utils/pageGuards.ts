@@ -89,8 +89,3 @@ export function shown(value: unknown, empty = '--'): string {
   const text = String(value);
   return text === 'undefined' || text === 'null' || text === 'NaN' ? empty : text;
 }
-
-/** Server text for the confirmation dialog, which renders markup: shown as it is, "<b>" and "&" included. */
-export function literal(text: unknown): string {
-  return shown(text, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}

@@ -2,7 +2,8 @@ import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { BasePage } from '@/utils/BasePage';
-import { literal, shown } from '@/utils/pageGuards';
+import { literal } from '@/utils/dialogText';
+import { shown } from '@/utils/pageGuards';
 import { isMember } from '@/utils/carrier';
 
 const { Shipper } = RouteConfigs.businessRoute;

@@ -11,7 +11,8 @@ import { position } from '@/utils/contact';
 import { Utils, type MapPosition } from '@/utils/Utils';
 import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate } from '@/utils/dateFormat';
-import { literal, shown } from '@/utils/pageGuards';
+import { literal } from '@/utils/dialogText';
+import { shown } from '@/utils/pageGuards';
 import type { CompanyInfoRouteData, PublishDetailRecord, QuoteRow } from './publishDetailRecord';
 
 const { Shipper } = RouteConfigs.businessRoute;

@@ -125,6 +125,20 @@ describe('picture uploads', () => {
     expect((await app.inject({ url: '/oss/seed/missing.jpg' })).statusCode).toBe(404);
   });
 
+  it('has a file for every picture address the seed stores', async () => {
+    const { app } = await buildTestApp();
+    const carriers = await app.db.selectFrom('companies').select(['logo', 'bannerImgs']).execute();
+    const banners = await app.db.selectFrom('banners').select('imgUrl').execute();
+    const cars = await app.db.selectFrom('cityCarTypes').select('carImage').execute();
+    const addresses = [
+      ...carriers.flatMap((carrier) => [carrier.logo, ...carrier.bannerImgs.split(',')]),
+      ...banners.map((banner) => banner.imgUrl),
+      ...cars.map((car) => car.carImage),
+    ].filter(Boolean);
+    expect(addresses.length).toBeGreaterThan(30);
+    for (const url of new Set(addresses)) expect((await app.inject({ url })).statusCode, url).toBe(200);
+  });
+
   it('serves only stored pictures from the folder', async () => {
     const { app, dir } = await uploadApp();
     const name = '0f8fad5b-d9cb-469f-a165-70867728950e';

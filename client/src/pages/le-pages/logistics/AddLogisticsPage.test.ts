@@ -97,6 +97,30 @@ describe('searching', () => {
     expect(rows[0].distance).toBe('');
   });
 
+  it('shows the results of the latest search when an older one answers after it', async () => {
+    const held: { text: string; answer: (rows: unknown[]) => void }[] = [];
+    app.platform.http.responder = (options) =>
+      new Promise((resolve) => {
+        const answer = (rows: unknown[]) => resolve({ statusCode: 200, data: { code: 200, rows, total: rows.length } });
+        held.push({ text: String((options.data as { params: string }).params), answer });
+      });
+    const { page } = openPage();
+    page.searchKey = '顺达';
+    page.searchLogistics();
+    page.queryList(1, 10);
+    page.searchKey = '安运';
+    page.searchLogistics();
+    page.queryList(1, 10);
+    held[1].answer([carrier(2, '安运快线')]);
+    await settle();
+    held[0].answer([carrier(1, '顺达物流')]);
+    await settle();
+    expect(held.map((h) => h.text)).toEqual(['顺达', '安运']);
+    // The older query is answered at once, which the list disregards; its late reply is dropped.
+    expect(answers.map((rows) => rows && rows.map((r) => r.compName))).toEqual([false, ['安运快线']]);
+    expect(app.platform.feedback.loading).toBeNull();
+  });
+
   it('answers a refusal as failed', async () => {
     const { page } = openPage();
     app.platform.http.route(searchPath, { code: 400, msg: 'type 不合法' });

@@ -19,6 +19,8 @@ export class AddLogisticsPage extends ListBasePage {
   private searchedKey = '';
   /** The carriers ticked, by user id; kept across searches, so one search can add what another found. */
   picked: string[] = [];
+  /** A page of results is on its way. */
+  private searching = false;
 
   created(): void {
     this.type = partnerModeOf(this.host.query.type);
@@ -32,18 +34,22 @@ export class AddLogisticsPage extends ListBasePage {
 
   queryList(pageNum: number, pageSize: number): void {
     this.queryParam = { pageNum, pageSize };
+    // Asked again (another search) while a page is on its way: the older query is answered at once, which the list
+    // disregards, and its reply is dropped however late it comes.
+    if (this.searching) this.complete(false);
+    this.searching = true;
     this.showLoading();
-    this.bqsSvc
-      .get<unknown, FoundCarrier>(RouteConfigs.businessRoute.Shipper.searchLogistics, {
-        params: this.searchedKey,
-        type: this.type,
-        ...this.queryParam,
-      })
-      .subscribe((res) => {
-        this.hideLoading();
-        if (res.code === 200) this.complete((res.data?.rows ?? []).map((row) => this.foundRow(row)));
-        else this.complete(false);
-      });
+    const operation = this.bqsSvc.get<unknown, FoundCarrier>(RouteConfigs.businessRoute.Shipper.searchLogistics, {
+      params: this.searchedKey,
+      type: this.type,
+      ...this.queryParam,
+    });
+    this.latest.take('search', operation, (res) => {
+      this.searching = false;
+      this.hideLoading();
+      if (res.code === 200) this.complete((res.data?.rows ?? []).map((row) => this.foundRow(row)));
+      else this.complete(false);
+    });
   }
 
   toggle(row: FoundCarrierRow): void {

@@ -350,3 +350,46 @@ test('整车: drivers quote; "拨打电话" calls, a quote without a phone says 
   await expect(detail.getByRole('button', { name: '结束' })).toHaveCount(0);
   await shot(page, 'detail-truck-ended');
 });
+
+test('零担 without quotes: "暂无报价信息" under the divider, and both sort buttons say so', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request, '/');
+  const demandId = await postDemand(request, token, 1);
+  // The simulated carriers quote within seconds: an empty answer stands for a demand nobody quoted yet.
+  await page.route(quotePage, (route) => route.fulfill({ json: { code: 200, msg: 'ok', rows: [], total: 0 } }));
+  const detail = await openFromMyPublishes(page, '零担', demandId);
+  await expect(detail.getByText('暂无报价信息')).toBeVisible();
+  await detail.getByText('暂无报价信息').scrollIntoViewIfNeeded();
+  const sorts = detail.getByRole('group', { name: '报价排序' });
+  for (const [name, sort] of [
+    [/报价/, 'price'],
+    [/距离/, 'distance'],
+  ] as const) {
+    await sorts.getByRole('button', { name }).click();
+    await expect(detail.getByRole('alert')).toHaveText('暂无报价信息');
+    await shot(page, `detail-ltl-no-quotes-${sort}`);
+    await expect(detail.getByRole('alert')).toBeHidden();
+  }
+});
+
+for (const [type, mode, block] of [
+  [3, '同城', '发货需求'],
+  [4, '轿车', '车辆信息'],
+] as const) {
+  test(`${mode}: the demand's own header and its quotes`, async ({ page, request }) => {
+    const { token } = await openSignedIn(page, request, '/');
+    const demandId = await postDemand(request, token, type);
+    await makeQuotes(request, demandId);
+    const detail = await openFromMyPublishes(page, mode, demandId);
+    await expect(detail.getByText(block)).toBeVisible();
+    await expect(detail.getByText('意向出价')).toBeVisible();
+    await expect(detail.getByRole('button', { name: '结束' })).toBeVisible();
+    await expect(detail.locator('.car-quote').first()).toBeVisible();
+    await expect(detail).not.toContainText(/undefined|NaN/);
+    await shot(page, `detail-${type}-header`);
+    await detail.locator('.car-quote').first().scrollIntoViewIfNeeded();
+    await shot(page, `detail-${type}-quotes`);
+  });
+}

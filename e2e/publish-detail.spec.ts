@@ -58,7 +58,7 @@ async function openFromMyPublishes(page: Page, mode: string, demandId: number): 
   const card = list.locator(`.publish-card[data-demand-id="${demandId}"]`);
   await card.locator('.publish-card__body').click();
   const detail = detailLayer(page);
-  await expect(detail.getByRole('heading', { name: /^已/ })).toBeVisible();
+  await expect(detail.locator('.pub-detail__divider')).toBeVisible();
   return detail;
 }
 
@@ -393,3 +393,35 @@ for (const [type, mode, block] of [
     await shot(page, `detail-${type}-quotes`);
   });
 }
+
+test('opened from a link, without its demand, the page says so and asks nothing', async ({ page, request }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => r.url().includes('/api/myPublishDemand/') && asked.push(r.url()));
+  await openSignedIn(page, request, '/pages/tabs/self/my-publish/publish-detail?type=1&from=mypublist');
+  await expect(detailLayer(page).getByText('发货信息已失效，请返回重新打开')).toBeVisible();
+  await shot(page, 'detail-missing');
+  expect(asked).toEqual([]);
+});
+
+test('a demand that fails to load leaves its quotes, and "重新加载" brings it', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request, '/');
+  const demandId = await postDemand(request, token, 2);
+  await makeQuotes(request, demandId);
+  const detailPath = '**/api/myPublishDemand/demandView**';
+  await page.route(detailPath, (route) => route.fulfill({ status: 500, json: { code: 500, msg: '服务器开小差了' } }));
+  const detail = await openFromMyPublishes(page, '整车', demandId);
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '服务器开小差了' })
+    .getByRole('button', { name: '我知道了' })
+    .click();
+  await expect(detail.getByText('发货详情加载失败')).toBeVisible();
+  await expect(detail.locator('.car-quote').first()).toBeVisible();
+  await expect(detail.getByRole('button', { name: '结束' })).toHaveCount(0);
+  await shot(page, 'detail-failed');
+
+  await page.unroute(detailPath);
+  await detail.getByRole('button', { name: '重新加载' }).click();
+  await expect(detail.getByRole('heading', { name: '已发布' })).toBeVisible();
+  await expect(detail.getByText('发货详情加载失败')).toHaveCount(0);
+});

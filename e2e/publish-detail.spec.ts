@@ -2,6 +2,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '
 import { test, expect } from './support/fixtures';
 import { openSignedIn, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand } from './support/demands';
+import { addressByMap } from './support/publishForm';
 
 /** Near the seeded carriers of 昆明市. */
 const shipperAt = { latitude: 25.04, longitude: 102.71 };
@@ -60,23 +61,6 @@ async function openFromMyPublishes(page: Page, mode: string, demandId: number): 
   const detail = detailLayer(page);
   await expect(detail.locator('.pub-detail__divider')).toBeVisible();
   return detail;
-}
-
-/** A place found on the map chooser, so that the carriers' lines serve the demand. */
-async function addressByMap(page: Page, form: Locator, tag: '装' | '卸', place: string, street: string) {
-  await form.locator('.pub-addr__row', { hasText: tag }).click();
-  const chooser = topPage(page);
-  await chooser.getByRole('button', { name: '从地图选择' }).click();
-  const map = page.getByRole('dialog', { name: '选择位置' });
-  const search = map.getByPlaceholder('搜索地点，如 五华区人民中路');
-  await search.fill(`${place}${street}`);
-  await search.press('Enter');
-  await map.locator('.map-chooser__place').filter({ hasText: street }).first().click();
-  await map.getByRole('button', { name: '确定' }).click();
-  await expect(map).toBeHidden();
-  await expect(chooser.getByLabel('城市/区域')).not.toHaveValue('');
-  await chooser.locator('.page-foot').getByRole('button', { name: '确定' }).click();
-  await expect(form.locator('.pub-addr__row', { hasText: tag })).toContainText(street);
 }
 
 /** An LTL demand posted on the publish page; answers its id. */

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, refused, shot, topPage } from './support/app';
-import { addressByRegion, daysAhead, openAddress, pickTime } from './support/publishForm';
+import { addressByMap, addressByRegion, daysAhead, openAddress, pickTime } from './support/publishForm';
 import { writePng } from './support/png';
 
 const addressFields = [
@@ -39,22 +39,6 @@ async function openPublish(page: Page, request: APIRequestContext, mode: string)
   // The mode tabs come first; the same-city car types have tabs of their own.
   await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
   return { form, ...session };
-}
-
-/** A place found on the map chooser. */
-async function addressByMap(page: Page, form: Locator, tag: '装' | '卸', place: string, street: string) {
-  const chooser = await openAddress(page, form, tag);
-  await chooser.getByRole('button', { name: '从地图选择' }).click();
-  const map = page.getByRole('dialog', { name: '选择位置' });
-  await map.getByPlaceholder('搜索地点，如 五华区人民中路').fill(`${place}${street}`);
-  await map.getByPlaceholder('搜索地点，如 五华区人民中路').press('Enter');
-  await map.locator('.map-chooser__place').filter({ hasText: street }).first().click();
-  await shot(page, `map-chooser-${tag}`);
-  await map.getByRole('button', { name: '确定' }).click();
-  await expect(map).toBeHidden();
-  await expect(chooser.getByLabel('城市/区域')).not.toHaveValue('');
-  await chooser.locator('.page-foot').getByRole('button', { name: '确定' }).click();
-  await expect(form.locator('.pub-addr__row', { hasText: tag })).toContainText(street);
 }
 
 /** The address last answered for a row, as the chooser keeps it in its history. */

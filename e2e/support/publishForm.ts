@@ -46,3 +46,19 @@ export async function addressByRegion(page: Page, form: Locator, tag: '装' | '�
   await chooser.locator('.page-foot').getByRole('button', { name: '确定' }).click();
   await expect(form.locator('.pub-addr__row', { hasText: tag })).toContainText(street);
 }
+
+/** A place found on the map chooser. */
+export async function addressByMap(page: Page, form: Locator, tag: '装' | '卸', place: string, street: string) {
+  const chooser = await openAddress(page, form, tag);
+  await chooser.getByRole('button', { name: '从地图选择' }).click();
+  const map = page.getByRole('dialog', { name: '选择位置' });
+  await map.getByPlaceholder('搜索地点，如 五华区人民中路').fill(`${place}${street}`);
+  await map.getByPlaceholder('搜索地点，如 五华区人民中路').press('Enter');
+  await map.locator('.map-chooser__place').filter({ hasText: street }).first().click();
+  await shot(page, `map-chooser-${tag}`);
+  await map.getByRole('button', { name: '确定' }).click();
+  await expect(map).toBeHidden();
+  await expect(chooser.getByLabel('城市/区域')).not.toHaveValue('');
+  await chooser.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  await expect(form.locator('.pub-addr__row', { hasText: tag })).toContainText(street);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { openSignedIn, recordCalls, shot, topPage } from './support/app';
 import { detailStatus, lineOrder, moveOrder, payByApi, pickUpDay, quoteOrder } from './support/orders';
 
 const detailPath = (orderNo: string) => `/pages/tabs/tab3/orders/order-detail?orderNo=${orderNo}`;
@@ -30,18 +30,6 @@ const cell = (scope: Locator, title: string) => scope.locator('.van-cell').filte
 const stacked = (page: Page) => page.locator('section.page-layer:not(.page-layer--tab)');
 const tip = (page: Page) => topPage(page).getByRole('alert');
 const dialog = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.cus-dialog__footer') });
-
-/** Records the numbers the app asks the phone to call instead of leaving for a `tel:` address. */
-async function recordCalls(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    type Mount = { _vnode: { component: { props: { platform: { device: { makePhoneCall(n: string): void } } } } } };
-    const shell = (document.querySelector('#app') as unknown as Mount)._vnode.component.props.platform;
-    const calls: string[] = [];
-    (window as unknown as { calls: string[] }).calls = calls;
-    shell.device.makePhoneCall = (n) => calls.push(n);
-  });
-  return () => page.evaluate(() => (window as unknown as { calls: string[] }).calls);
-}
 
 test('a line order in full: every block, the carrier’s contacts only once it accepts, calls, the map and the agreement', async ({
   page,

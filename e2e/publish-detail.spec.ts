@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, storedValue, topPage } from './support/app';
+import { openSignedIn, recordCalls, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand } from './support/demands';
 import { addressByMap } from './support/publishForm';
 
@@ -101,18 +101,6 @@ async function publishLtl(page: Page): Promise<number> {
   await panel.getByRole('button', { name: '关闭' }).click();
   await expect(panel).toBeHidden();
   return reply.data.demandId;
-}
-
-/** Records the numbers the app asks the phone to call instead of leaving for a `tel:` address. */
-async function recordCalls(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    type Mount = { _vnode: { component: { props: { platform: { device: { makePhoneCall(n: string): void } } } } } };
-    const shell = (document.querySelector('#app') as unknown as Mount)._vnode.component.props.platform;
-    const calls: string[] = [];
-    (window as unknown as { calls: string[] }).calls = calls;
-    shell.device.makePhoneCall = (n) => calls.push(n);
-  });
-  return () => page.evaluate(() => (window as unknown as { calls: string[] }).calls);
 }
 
 test('零担: quotes by price both ways and by distance, a company page, the agreement, ordered and paid; the demand then reads ordered', async ({

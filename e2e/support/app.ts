@@ -90,3 +90,15 @@ export function doubleTap(button: Locator): Promise<void> {
     element.click();
   });
 }
+
+/** Records the numbers the app asks the phone to call instead of leaving for a `tel:` address. */
+export async function recordCalls(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    type Mount = { _vnode: { component: { props: { platform: { device: { makePhoneCall(n: string): void } } } } } };
+    const shell = (document.querySelector('#app') as unknown as Mount)._vnode.component.props.platform;
+    const calls: string[] = [];
+    (window as unknown as { calls: string[] }).calls = calls;
+    shell.device.makePhoneCall = (n) => calls.push(n);
+  });
+  return () => page.evaluate(() => (window as unknown as { calls: string[] }).calls);
+}

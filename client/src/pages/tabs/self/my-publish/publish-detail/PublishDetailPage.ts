@@ -51,12 +51,12 @@ const demandTypes = [1, 2, 3, 4];
 const present = (value: unknown): boolean => shown(value, '') !== '';
 
 /** The quote page's path: the demand, then the sort the server applies. */
-export function quotePath(type: number, demandId: string, sortType: SortType, sortDir: SortDir): string {
+function quotePath(type: number, demandId: string, sortType: SortType, sortDir: SortDir): string {
   return `/myPublishDemand/${type}/${encodeURIComponent(demandId)}/${sortType}/${sortDir}/applyListMsg`;
 }
 
 /** The shipper's position as the quote query takes it, or empty texts when it is unknown. */
-export function queryPosition(at: MapPosition | undefined): { longitude: string; latitude: string } {
+function queryPosition(at: MapPosition | undefined): { longitude: string; latitude: string } {
   if (!at) return { longitude: '', latitude: '' };
   // Six decimals (about 10 cm) are more than a distance needs, and within what the server accepts.
   const text = (degrees: number | string) => String(Number(Number(degrees).toFixed(6)));
@@ -212,10 +212,6 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
   /** One page of quotes in the sort chosen, from the shipper's position as it is now. */
   queryList(pageNum: number, pageSize: number): void {
     this.queryParam = { pageNum, pageSize };
-    if (this.missing) {
-      this.complete([]);
-      return;
-    }
     this.showLoading();
     this.pendingQueries++;
     this.isQueryingPrice = true;

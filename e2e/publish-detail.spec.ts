@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, recordCalls, shot, storedValue, topPage } from './support/app';
+import { doubleTap, openSignedIn, recordCalls, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand } from './support/demands';
 import { addressByMap } from './support/publishForm';
 
@@ -206,7 +206,7 @@ test('零担: quotes by price both ways and by distance, a company page, the agr
   const orders: Request[] = [];
   page.on('request', (r) => r.url().endsWith('/commitOrder') && orders.push(r));
   const placed = page.waitForResponse((r) => r.url().endsWith('/api/myPublishTruckloadDemand/commitOrder'));
-  await confirm.getByRole('button', { name: '确定' }).click();
+  await doubleTap(confirm.getByRole('button', { name: '确定' }));
   const order = ((await (await placed).json()) as { data: { orderNo: string; amount: number } }).data;
 
   // The payment page took the detail's place.
@@ -316,10 +316,13 @@ test('整车: drivers quote; "拨打电话" calls, a quote without a phone says 
 
   await detail.getByRole('button', { name: '结束' }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: '是否确定结束此项发布？' });
-  await confirm.getByRole('button', { name: '确定' }).click();
+  const ends: Request[] = [];
+  page.on('request', (r) => r.url().endsWith('/api/myPublishVehicleDemand/finish') && ends.push(r));
+  await doubleTap(confirm.getByRole('button', { name: '确定' }));
   await expect(detail.getByRole('heading', { name: '已结束' })).toBeVisible();
   await expect(detail.getByText(/^结束时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
   await expect(detail.getByRole('button', { name: '结束' })).toHaveCount(0);
+  expect(ends).toHaveLength(1);
   await shot(page, 'detail-truck-ended');
 });
 

@@ -1,21 +1,72 @@
+import SQLite from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
-import { describe, expect, it } from 'vitest';
-import { openSqlite } from '../src/db/database';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSqlite, type Db } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import { postgresUrl } from './postgres';
 import { addLine, client, pay } from './support/orders';
 
+const dirs: string[] = [];
+afterEach(async () => {
+  await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+/**
+ * Copies every row of the database file `from` into the tables `to` has, as far as their columns go, ids and
+ * AUTOINCREMENT counters included: data made by today's app in a database of an older schema.
+ */
+function copyRows(from: string, to: string): void {
+  const target = new SQLite(to);
+  try {
+    target.pragma('foreign_keys = ON');
+    target.prepare('attach database ? as source').run(from);
+    const tables = target
+      .prepare(
+        "select name from main.sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by rowid",
+      )
+      .pluck()
+      .all() as string[];
+    target.transaction(() => {
+      for (const table of tables) {
+        const columns = (target.prepare("select name from pragma_table_info(?, 'main')").pluck().all(table) as string[])
+          .map((column) => `"${column}"`)
+          .join(', ');
+        target.prepare(`insert into main."${table}" (${columns}) select ${columns} from source."${table}"`).run();
+      }
+      target.prepare('delete from main.sqlite_sequence').run();
+      target.prepare('insert into main.sqlite_sequence select * from source.sqlite_sequence').run();
+    })();
+  } finally {
+    target.close();
+  }
+}
+
+async function snapshot(db: Db) {
+  return {
+    orders: await db.selectFrom('orders').selectAll().orderBy('id').execute(),
+    payments: await db.selectFrom('payments').selectAll().orderBy('id').execute(),
+  };
+}
+
 describe.skipIf(postgresUrl)('the migration that lets a cancelled quote order go', () => {
   it('keeps every order, payment and id of a database made before it, with foreign keys on', async () => {
-    const db = openSqlite(':memory:');
-    const before = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-    expect((await before.migrateTo('0009_uploads')).error).toBeUndefined();
-    const { app } = await buildTestApp({}, undefined, db);
+    const dir = await mkdtemp(path.join(tmpdir(), 'tovira-migration-'));
+    dirs.push(dir);
+    const [latestFile, oldFile] = [path.join(dir, 'latest.db'), path.join(dir, 'old.db')];
+
+    // Today's app makes the data: an order on a quote, paid and cancelled, and the id of a deleted order.
+    const latest = openSqlite(latestFile);
+    await migrateToLatest(latest);
+    const { app } = await buildTestApp({}, undefined, latest);
     await addLine(app);
-    const api = client(app, await signIn(app, freshPhone()));
+    const token = await signIn(app, freshPhone());
+    const api = client(app, token);
     const demandId = (
       await api.post('/truckload/publishDemand', {
         deliverAddressDto: { province: '云南省', city: '昆明市', contactName: '张三', contactPhone: '13800001111' },
@@ -30,34 +81,38 @@ describe.skipIf(postgresUrl)('the migration that lets a cancelled quote order go
     const first = (await api.post('/myPublishTruckloadDemand/commitOrder', { applyId: quote.applyId })).data.orderNo;
     await pay(api, first);
     await api.post('/myTruckloadOrder/cancelOrder', { orderNo: first, cancelReason: '计划有变' });
-    // A deleted order's id must not come back.
-    await db
+    const order = await latest.selectFrom('orders').selectAll().executeTakeFirstOrThrow();
+    await latest
       .insertInto('orders')
-      .values({
-        ...(await db.selectFrom('orders').selectAll().executeTakeFirstOrThrow()),
-        id: 50,
-        orderNo: 'X',
-        quoteId: null,
-      })
+      .values({ ...order, id: 50, orderNo: 'X', quoteId: null })
       .execute();
-    await db.deleteFrom('orders').where('id', '=', 50).execute();
-    const snapshot = async () => ({
-      orders: await db.selectFrom('orders').selectAll().orderBy('id').execute(),
-      payments: await db.selectFrom('payments').selectAll().orderBy('id').execute(),
-    });
-    const was = await snapshot();
+    await latest.deleteFrom('orders').where('id', '=', 50).execute();
 
-    await migrateToLatest(db);
-    expect(await snapshot()).toEqual(was);
-    expect((await sql<{ foreignKeys: number }>`pragma foreign_keys`.execute(db)).rows[0].foreignKeys).toBe(1);
-    const again = await api.post('/myPublishTruckloadDemand/commitOrder', { applyId: quote.applyId });
+    // The same rows in a database as it was before the migration.
+    const old = openSqlite(oldFile);
+    const before = new Migrator({ db: old, provider: { getMigrations: async () => migrations } });
+    expect((await before.migrateTo('0009_uploads')).error).toBeUndefined();
+    copyRows(latestFile, oldFile);
+    const was = await snapshot(old);
+    expect(was.orders).toHaveLength(1);
+    expect(was.payments).not.toHaveLength(0);
+
+    await migrateToLatest(old);
+    expect(await snapshot(old)).toEqual(was);
+    expect((await sql<{ foreignKeys: number }>`pragma foreign_keys`.execute(old)).rows[0].foreignKeys).toBe(1);
+
+    // The cancelled order no longer holds its quote; a second live one is still refused.
+    const migrated = await buildTestApp({}, undefined, old);
+    const again = await client(migrated.app, token).post('/myPublishTruckloadDemand/commitOrder', {
+      applyId: quote.applyId,
+    });
     expect(again.code).toBe(200);
-    const ids = (await db.selectFrom('orders').select('id').orderBy('id').execute()).map((row) => row.id);
-    expect(ids).toEqual([was.orders[0].id, 51]);
+    const ids = (await old.selectFrom('orders').select('id').orderBy('id').execute()).map((row) => row.id);
+    expect(ids).toEqual([order.id, 51]);
     await expect(
-      db
+      old
         .insertInto('orders')
-        .values({ ...was.orders[0], id: undefined, orderNo: 'Y', status: 0 })
+        .values({ ...order, id: undefined, orderNo: 'Y', status: 0 })
         .execute(),
     ).rejects.toThrow(/UNIQUE/);
   });

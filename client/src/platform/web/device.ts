@@ -11,15 +11,21 @@ export function platformName(userAgent: string, maxTouchPoints = 0): string {
 
 /** The phone as the browser shows it. */
 export class WebDevice implements DeviceFacility {
-  // Probed once: the inset stays for the life of the page.
-  private statusBar?: { height?: number };
+  // Both read when the device is made, before the app has put anything on the page: read while it renders, they
+  // would force a layout of the whole app. The inset stays for the life of the page; the size follows the window.
+  private readonly statusBarHeight = probeSafeAreaTop(document.body);
+  private screen = windowSize();
+
+  constructor() {
+    window.addEventListener('resize', () => (this.screen = windowSize()), { passive: true });
+  }
 
   getSystemInfo(): SystemInfo {
     return {
       platform: platformName(navigator.userAgent, navigator.maxTouchPoints),
-      statusBarHeight: this.statusBarHeight(),
-      screenWidth: window.innerWidth,
-      screenHeight: window.innerHeight,
+      statusBarHeight: this.statusBarHeight,
+      screenWidth: this.screen.width,
+      screenHeight: this.screen.height,
     };
   }
 
@@ -45,15 +51,15 @@ export class WebDevice implements DeviceFacility {
     // A browser cannot tell whether an app store took the address, so it never claims one did.
     throw new Error(`openMarket:fail no app store handles ${url}`);
   }
+}
 
-  private statusBarHeight(): number | undefined {
-    if (!this.statusBar && document.body) this.statusBar = { height: probeSafeAreaTop(document.body) };
-    return this.statusBar?.height;
-  }
+function windowSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** The top safe-area inset (the status bar of a full-screen web app); absent when there is none. */
-function probeSafeAreaTop(body: HTMLElement): number | undefined {
+function probeSafeAreaTop(body: HTMLElement | null): number | undefined {
+  if (!body) return undefined;
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)';

@@ -2,7 +2,9 @@ import { createApp } from 'vue';
 import { App } from '@/app/App';
 import { AppConfig } from '@/app/AppConfig';
 import { RouteConfigs } from '@/app/RouteConfigs';
-import { loadLaterPages, routes } from '@/app/routes';
+import { loadLaterPages, notFoundRouteName, routes } from '@/app/routes';
+import { shellConfig } from '@/app/shellConfig';
+import { tabBarItems } from '@/app/tabBarConfig';
 import { useAppStore } from '@/app/store';
 import { HttpDataService } from '@/services/HttpDataService';
 import { installPlatform } from '@/platform';
@@ -10,8 +12,9 @@ import { whenIdle } from '@/platform/idle';
 import { createShellRouter, createWebPlatform } from '@/platform/web';
 import AppShell from '@/platform/shell/AppShell.vue';
 
-const router = createShellRouter(routes);
+const router = createShellRouter(routes, { notFoundRouteName });
 const platform = createWebPlatform(router, {
+  shell: { ...shellConfig, notFoundRouteName },
   paymentSandbox: {
     confirmUrl: RouteConfigs.serviceRoute.PaySandbox.confirm,
     headers: () => HttpDataService.instance.ensureQueryHeaders,
@@ -24,7 +27,7 @@ const platform = createWebPlatform(router, {
 });
 installPlatform(platform);
 
-createApp(AppShell, { platform }).use(router).use(useAppStore()).mount('#app');
+createApp(AppShell, { platform, tabs: tabBarItems }).use(router).use(useAppStore()).mount('#app');
 App.onLaunch();
 // The pages outside the tabs then open without first fetching the table of their views.
 whenIdle(() => void loadLaterPages().catch(() => undefined));

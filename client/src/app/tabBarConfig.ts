@@ -1,10 +1,4 @@
-/** One tab of the bottom bar; the position in `tabBarItems` is the badge index. */
-export interface TabBarItem {
-  routeName: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
+import type { TabBarItem } from '@/platform/tabBar';
 
 const icon = (n: number, state: 1 | 2) => `static/image/nav/new/nav${n}-${state}.png`;
 

@@ -1,9 +1,16 @@
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { describe, expect, it } from 'vitest';
-import { tabBarItems } from '@/app/tabBarConfig';
 import { WebTabBar } from '@/platform/web/tabBar';
 import TabBar from './TabBar.vue';
+
+const icon = (n: number, state: 1 | 2) => `static/image/nav/new/nav${n}-${state}.png`;
+const tabBarItems = ['tab1', 'tab2', 'tab3', 'tabSelf'].map((routeName, i) => ({
+  routeName,
+  text: ['发货', '消息', '订单', '我的'][i],
+  iconPath: icon(i + 1, 1),
+  selectedIconPath: icon(i + 1, 2),
+}));
 
 function mountTabBar(current = 'tab1') {
   const tabBar = new WebTabBar();

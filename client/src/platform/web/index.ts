@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import type { Router } from 'vue-router';
-import { notFoundRouteName } from '@/app/routes';
-import { shellConfig } from '@/app/shellConfig';
 import type { Platform } from '../index';
 import { WebDevice } from './device';
 import { WebEventBus } from './events';
@@ -11,7 +9,7 @@ import { WebLocation } from './location';
 import { WebMapChooser } from './mapChooser';
 import type { MapServiceSettings } from './mapPlaces';
 import { WebNetwork } from './network';
-import { PageStack } from './pageStack';
+import { PageStack, type PageStackOptions } from './pageStack';
 import { PagingRegistry } from './paging';
 import { WebPush } from './push';
 import { WebShare } from './share';
@@ -31,8 +29,17 @@ export interface WebPlatform extends Platform {
   mapChooser: WebMapChooser;
 }
 
+/** The app's route names and shell settings the web facilities are built with. */
+export interface ShellSettings extends PageStackOptions {
+  /** ms */
+  requestTimeout: number;
+  /** ms */
+  uploadTimeout: number;
+}
+
 /** What the web shell needs of the app. */
 export interface WebPlatformOptions {
+  shell: ShellSettings;
   paymentSandbox: PaymentSandboxSettings;
   /** The map web service the in-app place chooser searches. */
   mapService: MapServiceSettings;
@@ -40,14 +47,15 @@ export interface WebPlatformOptions {
 
 /** Builds every web facility; call it before the router is installed, so the stack sees the first address. */
 export function createWebPlatform(router: Router, options: WebPlatformOptions): WebPlatform {
+  const { shell } = options;
   const storage = new WebStorage();
   const network = new WebNetwork();
-  const http = new WebHttp({ timeout: shellConfig.requestTimeout, isOnline: () => network.isOnline() });
+  const http = new WebHttp({ timeout: shell.requestTimeout, isOnline: () => network.isOnline() });
   const location = new WebLocation();
   const nav = new PageStack(router, {
-    entryRouteName: shellConfig.entryRouteName,
-    notFoundRouteName,
-    defaultTitle: shellConfig.defaultTitle,
+    entryRouteName: shell.entryRouteName,
+    notFoundRouteName: shell.notFoundRouteName,
+    defaultTitle: shell.defaultTitle,
   });
   return {
     storage,
@@ -68,7 +76,7 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
     wechat: new WebWechat(),
     paging: new PagingRegistry(),
     share: new WebShare(),
-    upload: new WebUpload(shellConfig.uploadTimeout),
+    upload: new WebUpload(shell.uploadTimeout),
     payment: new WebPayment(async () => {
       const [{ SandboxCashier }, { PaymentSandbox }, view] = await Promise.all([
         import('./paymentCashier'),

@@ -1,5 +1,4 @@
 import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router';
-import { notFoundRouteName } from '@/app/routes';
 import type { PageRoute } from '../nav';
 
 declare module 'vue-router' {
@@ -10,7 +9,7 @@ declare module 'vue-router' {
 
 export interface ShellRouterOptions {
   /** Where any path outside the table goes. */
-  notFoundRouteName?: string;
+  notFoundRouteName: string;
   /** The browser's history by default; tests give a memory history. */
   history?: RouterHistory;
 }
@@ -19,10 +18,9 @@ export interface ShellRouterOptions {
 const Blank = { name: 'ShellRouteBlank', render: () => null };
 
 /** The router over the route table: each record carries its page, unknown paths go to the not-found page. */
-export function createShellRouter(routes: readonly PageRoute[], options: ShellRouterOptions = {}): Router {
-  const notFoundName = options.notFoundRouteName ?? notFoundRouteName;
-  const notFound = routes.find((r) => r.name === notFoundName);
-  if (!notFound) throw new Error(`the route table has no "${notFoundName}" page`);
+export function createShellRouter(routes: readonly PageRoute[], options: ShellRouterOptions): Router {
+  const notFound = routes.find((r) => r.name === options.notFoundRouteName);
+  if (!notFound) throw new Error(`the route table has no "${options.notFoundRouteName}" page`);
   if (!routes.some((r) => r.tab)) throw new Error('the route table has no tab page');
   const records: RouteRecordRaw[] = routes.map((page) => ({
     name: page.name,

@@ -21,5 +21,39 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // The shell is given the app's route names, tabs and settings when it is created; a native shell replaces it whole.
+    files: ['client/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)app(/|$)',
+              message: 'platform/ takes what it needs of the app as arguments when it is created.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The store calls the services; they reach the signed-in user only through services/session.ts.
+    files: ['client/src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/app|(\\.\\./)+app)/store(/|$)',
+              message: 'services/ reaches the store only through the user session (services/session.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

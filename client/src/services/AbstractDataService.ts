@@ -3,17 +3,21 @@ import { ABORT_MARKER, type HttpReply } from '@/platform/http';
 import { AppConfig } from '@/app/AppConfig';
 import { HttpStatusCode, errorStatusCodes } from '@/app/HttpStatusCode';
 import { StoreConfigs } from '@/app/StoreConfigs';
-import { isAbsoluteUrl } from '@/app/requestRule';
-import { useAppStore } from '@/app/store';
 import type { HttpResult, ResultHandler } from './ServiceOperation';
+import { userSession } from './session';
 
 export type RequestHeaders = Record<string, string>;
+
+/** True for an address that needs no API base in front ("http…", any letter case). */
+export function isAbsoluteUrl(url: string): boolean {
+  return /^http/i.test(url);
+}
 
 /** Turns replies and transport failures into results; independent of the transport. */
 export abstract class AbstractDataService {
   /** The default header set, built afresh for every request. */
   get ensureQueryHeaders(): RequestHeaders {
-    const user = useAppStore().getters.currentUser;
+    const user = userSession().getters.currentUser;
     return {
       'Content-Type': 'application/json',
       token: user?.isLogined === true ? String(user.access_token ?? '') : '',

@@ -3,9 +3,9 @@ import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import type { AreaNode, CurrentUser } from '@/app/models';
-import { useAppStore } from '@/app/store';
 import { AbstractService } from './AbstractService';
 import { ServiceOperation, type HttpResult, type ServiceResult } from './ServiceOperation';
+import { userSession } from './session';
 
 /** The sign-in form of the SMS-code login. */
 export interface LoginForm {
@@ -93,7 +93,7 @@ export class UserService extends AbstractService {
    */
   markSignedOut(): ServiceOperation<ServiceResult> {
     return new ServiceOperation((deliver) => {
-      const store = useAppStore();
+      const store = userSession();
       const user: CurrentUser = { ...store.getters.currentUser, isLogined: false };
       this.addCache(StoreConfigs.cacheKeys.currentUser, user).subscribe((res) => {
         // Committed even when the write failed: a sign-out that left the app signed in would report a failure as success.
@@ -109,7 +109,7 @@ export class UserService extends AbstractService {
   private tokenOnlyUser(res: HttpResult<string>): ServiceResult {
     if (res.code !== 200) return res as ServiceResult;
     const user: CurrentUser = { access_token: String(res.data?.data ?? ''), isLogined: true };
-    useAppStore().commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, user);
+    userSession().commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, user);
     return { code: 200, us: user };
   }
 }

@@ -1,4 +1,5 @@
 import { createStore, type Store } from 'vuex';
+import { provideUserSession } from '@/services/session';
 import { RouteDataModule, type RouteDataState } from './RouteDataModule';
 import { CurrentUserModule, type CurrentUserState } from './CurrentUserModule';
 import { ComponentsModule, type ComponentsState } from './ComponentsModule';
@@ -24,6 +25,9 @@ let current: AppStore | undefined;
 export function useAppStore(): AppStore {
   return (current ??= createAppStore());
 }
+
+// The services read and keep the signed-in user in whichever store is installed when they ask.
+provideUserSession(useAppStore);
 
 /** Replaces the app's store (tests install a fresh one per test). */
 export function setAppStore(store: AppStore): void {

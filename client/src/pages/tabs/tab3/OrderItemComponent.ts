@@ -9,8 +9,7 @@ import type { CancelPanel, CancelReason } from '@/components/order-actions/Cance
 import { waitingDeadline } from '@/components/order-actions/countdown';
 import { receiveGoods, remindSend } from '@/components/order-actions/orderActions';
 import { inServerPages } from '@/components/paging-list/serverPages';
-import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
-import { ListBasePage } from '@/utils/ListBasePage';
+import { SwipedTabPane } from '@/components/swiped-tabs/SwipedTabPane';
 import { CardWindow } from './CardWindow';
 
 /** An order card's row: the listed order and the moment its waiting time runs out. */
@@ -49,28 +48,17 @@ export function cardButtons(status: number): CardButton[] {
 }
 
 /** One pane of the orders tab: the shipper's orders of one status, a page at a time. */
-export class OrderItemComponent extends ListBasePage {
+export class OrderItemComponent extends SwipedTabPane {
   @Service(PublishService) declare readonly pbSvc: PublishService;
 
   currentType = -1;
   cancelOrderNo = '';
-  /** The list has had a load that answered. */
-  firstLoaded = false;
   /** Made anew (and so empty) after a sign-out, so the next account never sees these orders. */
   listGeneration = 0;
   /** The cards drawn of a long list. */
   readonly cardWindow = new CardWindow();
   private windowFramePending = false;
-  private firstLoadAsked = false;
   eventHandleLogout?: EventHandler;
-
-  get tabIndex(): number {
-    return Number(this.host.props.tabIndex ?? 0);
-  }
-
-  get isCurrent(): boolean {
-    return Number(this.host.props.currentIndex ?? 0) === this.tabIndex;
-  }
 
   get reasonList(): CancelReason[] {
     return (this.host.props.reasonList as CancelReason[] | undefined) ?? [];
@@ -112,18 +100,14 @@ export class OrderItemComponent extends ListBasePage {
     this.cardWindow.dispose();
   }
 
-  /** The swiper shows pane `index`: this pane's first load, a moment after it came into view. */
-  currentIndexChange(index: number): void {
-    if (index !== this.tabIndex || this.firstLoaded || this.firstLoadAsked) return;
-    this.firstLoadAsked = true;
-    this.timers.timeout(() => {
-      if (this.isSignedIn) {
-        this.reload();
-        return;
-      }
-      this.firstLoadAsked = false;
-      this.end();
-    }, ComponentsConfigs.pagingSwiperQueryTimeout);
+  /** Signed out, the pane stays empty and loads on a later visit. */
+  protected override firstLoad(): void {
+    if (this.isSignedIn) {
+      this.reload();
+      return;
+    }
+    this.firstLoadAsked = false;
+    this.end();
   }
 
   queryList(pageNum: number, pageSize: number): void {
@@ -143,8 +127,7 @@ export class OrderItemComponent extends ListBasePage {
     ).subscribe((res) => {
       this.hideLoading();
       if (res.code !== 200) {
-        this.firstLoadAsked = this.firstLoaded;
-        this.complete(false);
+        this.loaded(false);
         return;
       }
       const answeredAt = Date.now();
@@ -153,8 +136,7 @@ export class OrderItemComponent extends ListBasePage {
         card.deadline = waitingDeadline(row.backMinute, answeredAt);
         return card;
       });
-      this.complete(rows);
-      this.firstLoaded = true;
+      this.loaded(rows);
       void nextTick(() => this.placeWindow());
     });
   }

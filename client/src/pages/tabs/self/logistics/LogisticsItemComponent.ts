@@ -1,9 +1,8 @@
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
+import { SwipedTabPane } from '@/components/swiped-tabs/SwipedTabPane';
 import type { CooperativeCarrier } from '@/pages/le-pages/logistics/logisticsRecords';
-import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
-import { ListBasePage } from '@/utils/ListBasePage';
 
 /** A partner as the list shows it: the search's badges come with it. */
 export interface PartnerRow extends CooperativeCarrier {
@@ -19,20 +18,7 @@ export interface DeletePartner {
 }
 
 /** One tab of the partner list: the partners of one mode, loaded on the tab's first visit. */
-export class LogisticsItemComponent extends ListBasePage {
-  /** The first page has been loaded. */
-  firstLoaded = false;
-  /** The first load is waiting or under way, so showing the tab again asks nothing more. */
-  private firstLoadAsked = false;
-
-  get tabIndex(): number {
-    return Number(this.host.props.tabIndex ?? 0);
-  }
-
-  get isCurrent(): boolean {
-    return Number(this.host.props.currentIndex ?? 0) === this.tabIndex;
-  }
-
+export class LogisticsItemComponent extends SwipedTabPane {
   mounted(): void {
     // The partners changed (a delete, an addition): a tab not visited yet loads them on its first visit anyway.
     this.eventHandle = () => {
@@ -46,13 +32,6 @@ export class LogisticsItemComponent extends ListBasePage {
     this.eventHandle = undefined;
   }
 
-  /** The swiper shows tab `index`: this tab's first load, a moment after it came into view. */
-  currentIndexChange(index: number): void {
-    if (index !== this.tabIndex || this.firstLoaded || this.firstLoadAsked) return;
-    this.firstLoadAsked = true;
-    this.timers.timeout(() => this.reload(), ComponentsConfigs.pagingSwiperQueryTimeout);
-  }
-
   queryList(pageNum: number, pageSize: number): void {
     this.queryParam = { pageNum, pageSize };
     this.showLoading();
@@ -63,14 +42,7 @@ export class LogisticsItemComponent extends ListBasePage {
       })
       .subscribe((res) => {
         this.hideLoading();
-        if (res.code !== 200) {
-          // A failed first load is tried again the next time the tab is shown.
-          this.firstLoadAsked = this.firstLoaded;
-          this.complete(false);
-          return;
-        }
-        this.complete(res.data?.rows ?? []);
-        this.firstLoaded = true;
+        this.loaded(res.code === 200 ? (res.data?.rows ?? []) : false);
       });
   }
 

@@ -1,30 +1,17 @@
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { inServerPages } from '@/components/paging-list/serverPages';
+import { SwipedTabPane } from '@/components/swiped-tabs/SwipedTabPane';
 import { PublishService } from '@/services/PublishService';
 import { Service } from '@/services/Service';
-import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
-import { ListBasePage } from '@/utils/ListBasePage';
 import type { PublishRow } from './MyPublishListComponent';
 
 /** One tab of the shipper's publishes: their demands of one mode, a page at a time, loaded on the first visit. */
-export class PublishItemComponent extends ListBasePage {
+export class PublishItemComponent extends SwipedTabPane {
   @Service(PublishService) declare readonly pbSvc: PublishService;
 
   /** The demand type queried: the tab's position plus one. */
   currentType = 1;
-  /** The first page has been loaded. */
-  firstLoaded = false;
-  /** The first load is waiting or under way, so showing the tab again asks nothing more. */
-  private firstLoadAsked = false;
-
-  get tabIndex(): number {
-    return Number(this.host.props.tabIndex ?? 0);
-  }
-
-  get isCurrent(): boolean {
-    return Number(this.host.props.currentIndex ?? 0) === this.tabIndex;
-  }
 
   mounted(): void {
     // A tab not visited yet loads on its first visit instead.
@@ -38,13 +25,6 @@ export class PublishItemComponent extends ListBasePage {
     if (this.eventHandle) platform.events.off(EventsConfigs.eventNames.refreshParentPage, this.eventHandle);
   }
 
-  /** The swiper shows tab `index`: this tab's first load, a moment after it came into view. */
-  currentIndexChange(index: number): void {
-    if (index !== this.tabIndex || this.firstLoaded || this.firstLoadAsked) return;
-    this.firstLoadAsked = true;
-    this.timers.timeout(() => this.reload(), ComponentsConfigs.pagingSwiperQueryTimeout);
-  }
-
   queryList(pageNum: number, pageSize: number): void {
     this.currentType = this.tabIndex + 1;
     this.queryParam = { pageNum, pageSize };
@@ -56,14 +36,7 @@ export class PublishItemComponent extends ListBasePage {
       this.queryParam,
     ).subscribe((res) => {
       this.hideLoading();
-      if (res.code !== 200) {
-        // A failed first load is tried again the next time the tab is shown.
-        this.firstLoadAsked = this.firstLoaded;
-        this.complete(false);
-        return;
-      }
-      this.complete((res.data ?? []) as PublishRow[]);
-      this.firstLoaded = true;
+      this.loaded(res.code === 200 ? ((res.data ?? []) as PublishRow[]) : false);
     });
   }
 

@@ -19,7 +19,7 @@ import { uploadedFiles } from './modules/uploads/uploaded-files';
 import { createServices } from './services';
 import { carrierSimulator } from './standins/carrier-sim';
 import { mapStandIn } from './standins/map';
-import { DevSmsGateway } from './standins/sms';
+import { DevSmsGateway, storedSentCodes } from './standins/sms';
 
 /** What the app is built on; tests pass their own clock, SMS gateway and log stream. */
 export interface AppDeps {
@@ -33,7 +33,10 @@ export interface AppDeps {
 /** Builds the server: the API under `/api`, the client at `/`. */
 export async function buildApp(config: AppConfig, deps: AppDeps) {
   const clock = deps.clock ?? systemClock;
-  const sms = deps.sms ?? new DevSmsGateway();
+  // Only the dev route reads the codes back, so only then are they kept where every process finds them.
+  const sms =
+    deps.sms ??
+    new DevSmsGateway(console.log, config.dev ? storedSentCodes(deps.db, clock, config.smsCodeTtlSeconds) : undefined);
   const secrets = {
     sms: config.smsSecret ?? readOrCreateSecret(config.dataDir, 'sms-secret'),
     pay: config.paySecret ?? readOrCreateSecret(config.dataDir, 'pay-secret'),
@@ -60,6 +63,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
 
   await app.register(appContext, {
     config,
+    clock,
     db: deps.db,
     services: createServices(config, clock, sms, secrets),
     sms,

@@ -48,6 +48,8 @@ export interface AppConfig {
    * and picture addresses a shipper sends must be of it.
    */
   ossBaseUrl: string;
+  /** Server processes answering on the one port (Node's cluster module when more than 1). */
+  workers: number;
   /** Milliseconds a client has to send a whole request, headers and body. */
   requestTimeoutMs: number;
   /** Milliseconds a client has to send the headers of a request. */
@@ -142,6 +144,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     uploadPerMinute: positiveInt(env, 'UPLOAD_PER_MINUTE', 20),
     uploadDailyBytes: positiveInt(env, 'UPLOAD_DAILY_BYTES', 200 * 1024 * 1024),
     ossBaseUrl: ossBase(env, 'OSS_BASE_URL', '/oss/'),
+    workers: positiveInt(env, 'WORKERS', 1, 64),
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_SECONDS', 60, 3600) * 1000,
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', 10, 3600) * 1000,
     keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 3600) * 1000,

@@ -1,10 +1,12 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig, type AppConfig } from './config';
 import { systemClock } from './core/clock';
-import { openPostgres, openSqlite } from './db/database';
+import { superviseWorkers } from './core/workers';
+import { openPostgres, openSqlite, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 
@@ -18,23 +20,35 @@ function openAddresses(port: number, host: string): string[] {
   return [`http://localhost:${port}/`, ...lan];
 }
 
-const config = loadConfig();
-for (const dir of [config.dataDir, config.uploadDir]) mkdirSync(dir, { recursive: true });
-const db = config.databaseUrl
-  ? openPostgres(config.databaseUrl)
-  : openSqlite(path.join(config.dataDir, 'tovira.sqlite'));
-await migrateToLatest(db);
-await seedIfEmpty(db, config, systemClock);
+function printOpen(config: AppConfig, processes: string): void {
+  console.log(`Tovira货运 is running${config.dev ? ' (dev routes on)' : ''}${processes}. Open:`);
+  for (const address of openAddresses(config.port, config.host)) console.log(`  ${address}`);
+}
 
-const app = await buildApp(config, { db });
-await app.listen({ port: config.port, host: config.host });
+function openDatabase(config: AppConfig): Db {
+  return config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(path.join(config.dataDir, 'tovira.sqlite'));
+}
 
-console.log(`Tovira货运 is running${config.dev ? ' (dev routes on)' : ''}. Open:`);
-for (const address of openAddresses(config.port, config.host)) console.log(`  ${address}`);
+/** Migrates and seeds the database: once, before any process serves it. */
+async function prepareDatabase(db: Db, config: AppConfig): Promise<void> {
+  await migrateToLatest(db);
+  await seedIfEmpty(db, config, systemClock);
+}
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.log.info(`${signal}: closing`);
+/** One server process; a cluster worker finds the database prepared by the primary. */
+async function serve(config: AppConfig): Promise<void> {
+  const db = openDatabase(config);
+  if (cluster.isPrimary) await prepareDatabase(db, config);
+  const app = await buildApp(config, { db });
+  await app.listen({ port: config.port, host: config.host });
+  if (cluster.isPrimary) printOpen(config, '');
+
+  let closing = false;
+  const close = (why: string) => {
+    // A second signal (the terminal's and the primary's) must not cut the first close short.
+    if (closing) return;
+    closing = true;
+    app.log.info(`${why}: closing`);
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -42,5 +56,26 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         process.exit(1);
       },
     );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => close(signal));
+  // The primary is gone: nothing hands this worker connections any more.
+  if (cluster.isWorker) process.on('disconnect', () => close('primary gone'));
+}
+
+const config = loadConfig();
+for (const dir of [config.dataDir, config.uploadDir]) mkdirSync(dir, { recursive: true });
+
+if (config.workers > 1 && cluster.isPrimary) {
+  const db = openDatabase(config);
+  try {
+    await prepareDatabase(db, config);
+  } finally {
+    await db.destroy();
+  }
+  superviseWorkers(config.workers, {
+    listening: () => printOpen(config, ` in ${config.workers} processes`),
+    log: (line) => console.log(line),
   });
+} else {
+  await serve(config);
 }

@@ -801,6 +801,7 @@ describe('simulated carriers quoting', () => {
     const { me, demandId } = await driverDemand(app, clock, 3);
     const count = async () => (await get(app, me.token, quotesPath(2, demandId, 1, 1), {})).json().total;
     expect(await count()).toBe(0);
+    clock.advance(1);
     await vi.waitFor(async () => expect(await count()).toBeGreaterThanOrEqual(2), { timeout: 3000, interval: 100 });
   });
 

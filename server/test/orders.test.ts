@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
 import type { NewSpecialLine } from '../src/db/schema';
 import { buildTestApp, freshPhone, signIn } from './helpers';
@@ -756,28 +756,23 @@ describe('access', () => {
 });
 
 describe('simulated carriers', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('accept, collect and ship a paid order on timers, and stop when the shipper cancels', async () => {
-    const { api, lineId } = await shipperWithLine({ CARRIER_SIM: '1', CARRIER_SIM_DELAY_SECONDS: '2' });
+    const { api, clock, lineId } = await shipperWithLine({ CARRIER_SIM: '1', CARRIER_SIM_DELAY_SECONDS: '2' });
     const carried = await placeLineOrder(api, lineId);
     const cancelled = await placeLineOrder(api, lineId);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await pay(api, carried);
     await pay(api, cancelled);
     await api.post('/myTruckloadOrder/cancelOrder', { orderNo: cancelled, cancelReason: '改用其他承运商' });
 
-    // A step that has fired may still be writing (a database over the network): read until it shows.
+    // The steps come due on the app's clock; the simulator looks for due steps four times a second.
     const after = async (seconds: number, expected: number[]) => {
-      await vi.advanceTimersByTimeAsync(seconds * 1000);
-      let seen: (number | undefined)[] = [];
-      for (let reads = 0; reads < 50; reads++) {
-        seen = [await listedStatus(api, carried), await listedStatus(api, cancelled)];
-        if (seen.every((status, i) => status === expected[i])) break;
-      }
-      return seen;
+      clock.advance(seconds);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const seen = async () => [await listedStatus(api, carried), await listedStatus(api, cancelled)];
+      await vi
+        .waitFor(async () => expect(await seen()).toEqual(expected), { timeout: 1000, interval: 50 })
+        .catch(() => {});
+      return seen();
     };
     expect(await after(1, [7, 5])).toEqual([7, 5]);
     expect(await after(1, [6, 5])).toEqual([6, 5]);

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { isApiUrl } from './api-url';
+import { databaseRateStore } from './rate-limit-store';
 import { ForbiddenError, NotFoundError } from './errors';
 
 /** How many unknown API addresses one client may ask for in a minute before it is turned away. */
@@ -48,6 +49,8 @@ export const clientPages = fp(
 
     await app.register(fastifyRateLimit, {
       global: false,
+      // Counted in the database, so several server processes on it limit a client together.
+      store: databaseRateStore(app.db),
       errorResponseBuilder: () => new ForbiddenError('请求过于频繁，请稍后再试'),
     });
     const limitProbes = app.rateLimit({ max: probesPerMinute, timeWindow: 60_000 });

@@ -1,5 +1,14 @@
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely';
+import {
+  CamelCasePlugin,
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type Dialect,
+  type Driver,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -40,6 +49,20 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * SQLite with transactions that take the write lock as they begin. A deferred transaction that reads
+ * first fails at once (SQLITE_BUSY) when another process writes meanwhile, where this one waits its turn.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 /** Opens the SQLite file (or ":memory:") with the durability and integrity settings the app relies on. */
 export function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
@@ -47,7 +70,7 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return kysely(new SqliteDialect({ database: withStatementCache(sqlite) }));
+  return kysely(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }));
 }
 
 /** Opens a PostgreSQL connection pool. */

@@ -5,6 +5,7 @@ import type { CoreTables } from './core';
 import type { DemandTables } from './demands';
 import type { OrderTables } from './orders';
 import type { UploadTables } from './uploads';
+import type { WorkTables } from './work';
 
 export * from './addresses';
 export * from './carriers';
@@ -13,7 +14,16 @@ export * from './core';
 export * from './demands';
 export * from './orders';
 export * from './uploads';
+export * from './work';
 
 /** Every table of the app, one file of table types per domain. */
 export interface Database
-  extends CoreTables, CatalogueTables, CarrierTables, DemandTables, OrderTables, AddressTables, UploadTables {}
+  extends
+    CoreTables,
+    CatalogueTables,
+    CarrierTables,
+    DemandTables,
+    OrderTables,
+    AddressTables,
+    UploadTables,
+    WorkTables {}

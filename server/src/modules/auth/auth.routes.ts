@@ -52,7 +52,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 /** Reading the last code sent to a phone, for local demos and end-to-end tests. */
 export const authDevRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/lastSmsCode', { schema: { querystring: PhoneQuery, response: { 200: TokenReply } } }, async (request) => {
-    const code = app.sms.lastCode(request.query.phone);
+    const code = await app.sms.lastSent(request.query.phone);
     if (!code) throw new NotFoundError('该手机号还没有发送过验证码');
     return ok(code);
   });

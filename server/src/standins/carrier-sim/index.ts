@@ -1,13 +1,42 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import { scheduleWork } from '../../core/due-work';
+import { DueWorkRunner } from '../../core/due-work-runner';
 import { simulatedOrders } from './orders';
 import { simulatedQuotes } from './quotes';
 
-/** Seeded carriers that quote on new demands and carry paid orders, on timers. */
+/** Schedules a carrier's step `delayMs` from now; the step is stored, so any server process may take it. */
+export type ScheduleStep = (kind: string, subject: string, delayMs: number) => void;
+
+/**
+ * Seeded carriers that quote on new demands and carry paid orders. Their steps wait in the database,
+ * not in timers of one process: of several processes on one database each step runs once, and steps
+ * a stopped process left are taken over.
+ */
 export const carrierSimulator: FastifyPluginAsync = fp(
   async (app) => {
-    await app.register(simulatedQuotes);
-    await app.register(simulatedOrders);
+    const scheduling = new Set<Promise<void>>();
+    const schedule: ScheduleStep = (kind, subject, delayMs) => {
+      const dueAt = new Date(app.clock.now().getTime() + delayMs).toISOString();
+      const done = scheduleWork(app.db, kind, subject, dueAt)
+        .catch((error: unknown) => app.log.error({ err: error, kind, subject }, 'simulated carrier step not scheduled'))
+        .finally(() => scheduling.delete(done));
+      scheduling.add(done);
+    };
+    const quotes = simulatedQuotes(app, schedule);
+    const orders = simulatedOrders(app, schedule);
+    const runner = new DueWorkRunner(app.db, app.clock, { ...quotes.handlers, ...orders.handlers }, app.log);
+
+    app.addHook('onReady', async () => {
+      await orders.resume();
+      runner.start();
+    });
+    app.addHook('onClose', async () => {
+      quotes.stop();
+      orders.stop();
+      await Promise.all(scheduling);
+      await runner.stop();
+    });
   },
   { name: 'carrier-simulator', dependencies: ['app-context'] },
 );

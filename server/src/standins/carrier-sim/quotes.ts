@@ -1,42 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../core/errors';
+import type { WorkHandler } from '../../core/due-work-runner';
+import type { ScheduleStep } from '.';
+
+const quoteWork = 'quote';
 
 /** Seeded companies and drivers quote on a newly posted demand after a short delay. */
-export const simulatedQuotes: FastifyPluginAsync = async (app) => {
+export function simulatedQuotes(app: FastifyInstance, schedule: ScheduleStep) {
   const { events, quoteMaker } = app.services.demands;
   const delayMs = app.config.carrierSimDelaySeconds * 1000;
-  const timers = new Set<NodeJS.Timeout>();
-  const running = new Set<Promise<void>>();
 
-  const quote = (demandId: number) => {
-    const work = quoteMaker
-      .makeQuotes(app.db, demandId)
-      .then(
-        (made) => app.log.info({ demandId, quotes: made.length }, 'simulated carriers quoted'),
-        (error: unknown) => {
-          // A demand closed in the meantime takes no quotes; anything else is a fault worth seeing.
-          if (error instanceof AppError && error.code < 500) app.log.info({ demandId }, error.message);
-          else app.log.error({ err: error, demandId }, 'simulated quotes failed');
-        },
-      )
-      .finally(() => running.delete(work));
-    running.add(work);
+  const quote: WorkHandler = async (subject) => {
+    const demandId = Number(subject);
+    try {
+      const made = await quoteMaker.makeQuotes(app.db, demandId);
+      app.log.info({ demandId, quotes: made.length }, 'simulated carriers quoted');
+    } catch (error) {
+      // A demand closed in the meantime takes no quotes; anything else is a fault worth another try.
+      if (!(error instanceof AppError && error.code < 500)) throw error;
+      app.log.info({ demandId }, error.message);
+    }
   };
 
-  const onPosted = ({ demandId }: { demandId: number }) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      quote(demandId);
-    }, delayMs);
-    timer.unref();
-    timers.add(timer);
-  };
-
+  const onPosted = ({ demandId }: { demandId: number }) => schedule(quoteWork, String(demandId), delayMs);
   events.on('posted', onPosted);
-  app.addHook('onClose', async () => {
-    events.off('posted', onPosted);
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    await Promise.all(running);
-  });
-};
+
+  return {
+    handlers: { [quoteWork]: quote },
+    stop: () => events.off('posted', onPosted),
+  };
+}

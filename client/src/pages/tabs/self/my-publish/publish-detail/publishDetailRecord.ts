@@ -1,14 +1,5 @@
 import type { ServiceMsg } from '@/services/PublishService';
-
-/** A loading or unloading address of a demand. */
-export interface DemandAddress {
-  province?: string;
-  city?: string;
-  country?: string;
-  detailAddress?: string;
-  contactName?: string;
-  contactPhone?: string;
-}
+import type { DemandPlace } from '../MyPublishListComponent';
 
 /** The goods (or, for a car transport, the cars) of a demand. */
 export interface DemandGoods {
@@ -31,8 +22,8 @@ export interface PublishDetailRecord {
   publishTime?: string;
   cancelTime?: string;
   finishTime?: string;
-  deliveryAddress?: DemandAddress | null;
-  receiveAddress?: DemandAddress | null;
+  deliveryAddress?: DemandPlace | null;
+  receiveAddress?: DemandPlace | null;
   goodsMsgVo: DemandGoods;
   needCarInfo?: string;
   sendDemand?: string;

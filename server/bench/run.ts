@@ -1,15 +1,24 @@
-// Load test of the list routes: seeds a database, starts the server in a child process and runs
-// autocannon against each route and a plain route in the same run. Writes test-results/bench-server.json.
+// Load test of the list routes: seeds a database, then for 1 and for 4 server workers starts the
+// bench's server and loads a plain route and each list route beside the bare SQL of that route.
+// Prints the table and writes test-results/bench-server.json.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import autocannon from 'autocannon';
-import { seedBenchDatabase } from './seed';
+import { bareUrl } from './bare-routes';
+import { coreCount, pinSelf, splitCores } from './cores';
+import { load } from './load';
+import { printGenerator, printRun, printTargets, targets, type Row, type Run } from './report';
+import { seedBenchDatabase, type BenchSetup } from './seed';
 
 const connections = 100;
-const durationSeconds = Number(process.env.BENCH_SECONDS ?? 10);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const warmSeconds = Number(process.env.BENCH_WARM_SECONDS ?? 2);
+const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+
+const cores = splitCores();
+if (cores.load) pinSelf(cores.load);
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tovira-bench-'));
 const env = {
@@ -21,82 +30,99 @@ const env = {
   SMS_SECRET: 'bench',
 };
 
-console.log(`seeding ${dataDir} …`);
-const { token, routes } = await seedBenchDatabase(path.join(dataDir, 'tovira.sqlite'));
-
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'server.ts')], {
-  env,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const port = await new Promise<number>((resolve, reject) => {
-  child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  // The server may log before it says its port; the port line is the one JSON object with `port`.
-  createInterface({ input: child.stdout! }).on('line', (line) => {
-    if (line.startsWith('{"port":')) resolve(JSON.parse(line).port);
-  });
-});
-
-interface Row {
-  route: string;
-  requestsPerSecond: number;
-  p50Ms: number;
-  p99Ms: number;
-  errors: number;
-  non2xx: number;
+interface Server {
+  port: number;
+  pids: number[];
+  stop(): Promise<void>;
 }
 
-async function load(name: string, url: string): Promise<Row> {
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}${url}`,
-    connections,
-    duration: durationSeconds,
-    headers: { token },
+async function startServer(workers: number): Promise<Server> {
+  const command = [process.execPath, '--import', 'tsx', path.join(import.meta.dirname, 'server.ts')];
+  const child = cores.server
+    ? spawn('taskset', ['-c', cores.server, ...command], {
+        env: { ...env, WORKERS: String(workers) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+    : spawn(command[0], command.slice(1), {
+        env: { ...env, WORKERS: String(workers) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const { port, pids } = await new Promise<{ port: number; pids: number[] }>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    // The server may log before it says its port; that line is the one JSON object with `port`.
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('{"port":')) resolve(JSON.parse(line));
+    });
   });
   return {
-    route: name,
-    requestsPerSecond: Math.round(result.requests.average),
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    errors: result.errors,
-    non2xx: result.non2xx,
+    port,
+    pids,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
   };
 }
 
-try {
-  // Warm the JIT and the page cache before measuring.
-  for (const route of routes)
-    await autocannon({ url: `http://127.0.0.1:${port}${route.url}`, connections, duration: 2, headers: { token } });
+/** The plain route, then each list route and its bare SQL. */
+function plan(setup: BenchSetup): Omit<Row, keyof Awaited<ReturnType<typeof load>>>[] {
+  return [
+    { route: 'plain Fastify route', kind: 'plain', url: '/bench/plain' },
+    ...setup.routes.flatMap((route, i) => [
+      { route: route.name, kind: 'app' as const, url: route.url },
+      { route: route.name, kind: 'bare' as const, url: bareUrl(i) },
+    ]),
+  ];
+}
 
-  const rows = [await load('plain Fastify route', '/bench/plain')];
-  for (const route of routes) rows.push(await load(route.name, route.url));
-
-  const plain = rows[0].requestsPerSecond;
-  console.log(`\n${connections} connections, ${durationSeconds} s a route\n`);
-  console.log(
-    'route'.padEnd(34),
-    'req/s'.padStart(8),
-    'p50 ms'.padStart(8),
-    'p99 ms'.padStart(8),
-    'of plain'.padStart(9),
-    'errors'.padStart(7),
-  );
-  for (const row of rows) {
-    const share = `${Math.round((row.requestsPerSecond / plain) * 100)}%`;
-    console.log(
-      row.route.padEnd(34),
-      String(row.requestsPerSecond).padStart(8),
-      String(row.p50Ms).padStart(8),
-      String(row.p99Ms).padStart(8),
-      share.padStart(9),
-      String(row.errors + row.non2xx).padStart(7),
-    );
+async function measureRun(setup: BenchSetup, workers: number): Promise<Run> {
+  const server = await startServer(workers);
+  const options = { connections, threads: cores.loadThreads, headers: { token: setup.token }, serverPids: server.pids };
+  const address = (url: string) => `http://127.0.0.1:${server.port}${url}`;
+  try {
+    const steps = plan(setup);
+    console.log(`${workers} worker(s): warming up …`);
+    // Warms the JIT and the page cache before measuring.
+    for (const step of steps) await load(address(step.url), { ...options, seconds: warmSeconds });
+    const rows: Row[] = [];
+    for (const step of steps) rows.push({ ...step, ...(await load(address(step.url), { ...options, seconds })) });
+    return { workers, rows };
+  } finally {
+    await server.stop();
   }
+}
+
+try {
+  console.log(`seeding ${dataDir} …`);
+  const setup = await seedBenchDatabase(path.join(dataDir, 'tovira.sqlite'));
+  writeFileSync(path.join(dataDir, 'bench.json'), JSON.stringify(setup));
+  console.log(
+    cores.server
+      ? `server on cores ${cores.server}, generator (${cores.loadThreads} threads) on cores ${cores.load}`
+      : `unpinned: fewer than 8 cores; generator ${cores.loadThreads} threads`,
+  );
+
+  // Other work on the machine takes cores from both sides and shows as noise in every figure.
+  const loadAverage = { before: loadavg()[0], after: 0 };
+  if (loadAverage.before > 1)
+    console.log(`note: the machine's load average is ${loadAverage.before.toFixed(1)} before the bench`);
+  const runs: Run[] = [];
+  for (const workers of workerCounts) runs.push(await measureRun(setup, workers));
+  loadAverage.after = loadavg()[0];
+
+  const single = runs.find((run) => run.workers === 1);
+  for (const run of runs) printRun(run, connections, seconds, single);
+  printGenerator(runs, cores.load ? coreCount(cores.load) : undefined, cores.loadThreads);
+  const found = targets(runs);
+  printTargets(found);
+
   mkdirSync('test-results', { recursive: true });
-  writeFileSync('test-results/bench-server.json', JSON.stringify({ connections, durationSeconds, rows }, null, 2));
-  if (rows.some((row) => row.errors + row.non2xx > 0)) process.exitCode = 1;
+  writeFileSync(
+    'test-results/bench-server.json',
+    JSON.stringify({ connections, seconds, cores, loadAverage, runs, targets: found }, null, 2),
+  );
+  if (runs.some((run) => run.rows.some((row) => row.errors + row.non2xx > 0))) process.exitCode = 1;
 } finally {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
   rmSync(dataDir, { recursive: true, force: true });
 }

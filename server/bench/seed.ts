@@ -19,6 +19,12 @@ export interface BenchRoute {
   url: string;
 }
 
+/** What the bench's server and its load need: the bench shipper's token and the list routes. */
+export interface BenchSetup {
+  token: string;
+  routes: BenchRoute[];
+}
+
 function address(prefix: 'deliver' | 'receive', i: number) {
   const [province, city, country] = i % 2 ? ['上海市', '市辖区', '浦东新区'] : ['广东省', '广州市', '天河区'];
   return {
@@ -134,7 +140,7 @@ async function insertInBatches<T>(db: Db, rows: (i: number) => T, insert: (trx: 
 }
 
 /** Builds the bench database in `file`; answers the bench shipper's token and the routes to load. */
-export async function seedBenchDatabase(file: string): Promise<{ token: string; routes: BenchRoute[] }> {
+export async function seedBenchDatabase(file: string): Promise<BenchSetup> {
   const db = openSqlite(file);
   try {
     await migrateToLatest(db);

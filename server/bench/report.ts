@@ -1,0 +1,130 @@
+// The bench's table and the figures the list routes are held to.
+import type { Measured } from './load';
+
+export interface Row extends Measured {
+  route: string;
+  /** `plain`: an empty Fastify route; `bare`: a list route's SQL alone; `app`: the list route. */
+  kind: 'plain' | 'bare' | 'app';
+  url: string;
+}
+
+export interface Run {
+  workers: number;
+  rows: Row[];
+}
+
+export interface Target {
+  figure: string;
+  route: string;
+  value: number;
+  holds: boolean;
+}
+
+const minShareOfBare = 0.75;
+const maxP99Ms = 25;
+const minScaling = 3.5;
+
+const percent = (part: number, whole: number) => `${Math.round((part / whole) * 100)}%`;
+
+function bareOf(run: Run, row: Row): Row | undefined {
+  return run.rows.find((other) => other.kind === 'bare' && other.route === row.route);
+}
+
+function sameRoute(run: Run | undefined, row: Row): Row | undefined {
+  return run?.rows.find((other) => other.kind === row.kind && other.route === row.route);
+}
+
+function label(row: Row): string {
+  return row.kind === 'bare' ? `  ↳ its SQL, prepared` : row.route;
+}
+
+/** Columns wide enough for their text, CJK characters counting twice. */
+function pad(text: string, width: number, left = false): string {
+  const shown = [...text].reduce((sum, char) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(char) ? 2 : 1), 0);
+  const fill = ' '.repeat(Math.max(0, width - shown));
+  return left ? text + fill : fill + text;
+}
+
+export function printRun(run: Run, connections: number, seconds: number, single: Run | undefined): void {
+  const plain = run.rows.find((row) => row.kind === 'plain')!;
+  console.log(
+    `\n${run.workers} server worker${run.workers > 1 ? 's' : ''}, ${connections} connections, ${seconds} s a route`,
+  );
+  const head = [
+    'route',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'of bare',
+    'of plain',
+    '× 1 worker',
+    'server cores',
+    'load cores',
+    'errors',
+  ];
+  const widths = [30, 8, 7, 7, 8, 9, 11, 13, 11, 7];
+  console.log(head.map((text, i) => pad(text, widths[i], i === 0)).join(' '));
+  for (const row of run.rows) {
+    const bare = row.kind === 'app' ? bareOf(run, row) : undefined;
+    const base = single && single !== run ? sameRoute(single, row) : undefined;
+    const cells = [
+      label(row),
+      String(row.requestsPerSecond),
+      String(row.p50Ms),
+      String(row.p99Ms),
+      bare ? percent(row.requestsPerSecond, bare.requestsPerSecond) : '',
+      percent(row.requestsPerSecond, plain.requestsPerSecond),
+      base ? `${(row.requestsPerSecond / base.requestsPerSecond).toFixed(2)}×` : '',
+      String(row.serverCoresBusy),
+      String(row.loadCoresBusy),
+      String(row.errors + row.non2xx),
+    ];
+    console.log(cells.map((text, i) => pad(text, widths[i], i === 0)).join(' '));
+  }
+}
+
+/**
+ * Each list route against its bare SQL in one process, and with 4 workers its p99 and its scaling
+ * over one worker.
+ */
+export function targets(runs: Run[]): Target[] {
+  const single = runs.find((run) => run.workers === 1);
+  const four = runs.find((run) => run.workers === 4);
+  const found: Target[] = [];
+  for (const row of single?.rows.filter((r) => r.kind === 'app') ?? []) {
+    const share = row.requestsPerSecond / bareOf(single!, row)!.requestsPerSecond;
+    found.push({ figure: 'of bare SQL, 1 worker', route: row.route, value: share, holds: share >= minShareOfBare });
+  }
+  for (const row of four?.rows.filter((r) => r.kind === 'app') ?? []) {
+    found.push({ figure: 'p99 ms, 4 workers', route: row.route, value: row.p99Ms, holds: row.p99Ms < maxP99Ms });
+    const base = sameRoute(single, row);
+    if (!base) continue;
+    const scaling = row.requestsPerSecond / base.requestsPerSecond;
+    found.push({ figure: '4 workers ÷ 1 worker', route: row.route, value: scaling, holds: scaling >= minScaling });
+  }
+  return found;
+}
+
+export function printTargets(found: Target[]): void {
+  if (!found.length) return;
+  console.log(`\nheld to: ≥ ${minShareOfBare * 100}% of bare SQL, p99 < ${maxP99Ms} ms, ≥ ${minScaling}× one worker`);
+  for (const target of found) {
+    const value = target.figure.startsWith('of bare') ? percent(target.value, 1) : target.value.toFixed(2);
+    console.log(
+      `${target.holds ? 'holds ' : 'MISSES'} ${pad(target.figure, 24, true)} ${pad(target.route, 24, true)} ${value}`,
+    );
+  }
+}
+
+/** How close the generator came to its own limit on the plain route, the cheapest one. */
+export function printGenerator(runs: Run[], loadCores: number | undefined, threads: number): void {
+  console.log(`\ngenerator: ${threads} threads${loadCores ? ` on ${loadCores} cores` : ''}`);
+  for (const run of runs) {
+    const plain = run.rows.find((row) => row.kind === 'plain')!;
+    const busiest = Math.max(...run.rows.map((row) => row.loadCoresBusy));
+    console.log(
+      `  ${run.workers} worker(s): plain route ${plain.requestsPerSecond} req/s with ${plain.loadCoresBusy} generator cores busy` +
+        ` (server ${plain.serverCoresBusy}); the busiest route kept ${busiest} generator cores busy`,
+    );
+  }
+}

@@ -10,6 +10,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
+import { registerDriver } from './prepared';
 import type { Database } from './schema';
 
 /** The query builder over the app's tables; a transaction is one too, so repositories take either. */
@@ -70,11 +71,15 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return kysely(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }));
+  const db = kysely(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }));
+  registerDriver(db, { kind: 'sqlite', sqlite });
+  return db;
 }
 
 /** Opens a PostgreSQL connection pool. */
 export function openPostgres(connectionString: string): Db {
   const pool = new pg.Pool({ connectionString, max: 10 });
-  return kysely(new PostgresDialect({ pool }));
+  const db = kysely(new PostgresDialect({ pool }));
+  registerDriver(db, { kind: 'postgres', pool });
+  return db;
 }

@@ -10,6 +10,7 @@ import * as shipperClosure from './0008_shipper_closure';
 import * as uploads from './0009_uploads';
 import * as liveQuoteOrders from './0010_live_quote_orders';
 import * as companyContactShown from './0011_company_contact_shown';
+import * as listCounts from './0012_list_counts';
 import * as sharedWork from './0013_shared_work';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '0009_uploads': uploads,
   '0010_live_quote_orders': liveQuoteOrders,
   '0011_company_contact_shown': companyContactShown,
+  '0012_list_counts': listCounts,
   '0013_shared_work': sharedWork,
 };

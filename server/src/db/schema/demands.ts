@@ -85,8 +85,16 @@ export interface QuoteTable {
 export type Quote = Selectable<QuoteTable>;
 export type NewQuote = Insertable<QuoteTable>;
 
+/** How many demands a shipper has of a mode; kept by triggers on `demands`, never written by the app. */
+export interface DemandCountTable {
+  shipperId: number;
+  demandType: DemandType;
+  total: number;
+}
+
 export interface DemandTables {
   demands: DemandTable;
+  demandCounts: DemandCountTable;
   demandServices: DemandServiceTable;
   quotes: QuoteTable;
 }

@@ -146,9 +146,17 @@ export interface RatingTable {
 export type Rating = Selectable<RatingTable>;
 export type NewRating = Insertable<RatingTable>;
 
+/** How many orders a shipper has in a status; kept by triggers on `orders`, never written by the app. */
+export interface OrderCountTable {
+  shipperId: number;
+  status: OrderStatus;
+  total: number;
+}
+
 export interface OrderTables {
   lineProposals: LineProposalTable;
   orders: OrderTable;
+  orderCounts: OrderCountTable;
   payments: PaymentTable;
   ratings: RatingTable;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { statement } from '../../db/prepared';
 import type { NewSession } from '../../db/schema';
 
 /** A live session with the phone of its shipper. */
@@ -12,14 +13,18 @@ export async function insertSession(db: Db, session: NewSession): Promise<void> 
   await db.insertInto('sessions').values(session).execute();
 }
 
-export function findLiveSessionByHash(db: Db, tokenHash: string, now: string): Promise<SessionRecord | undefined> {
-  return db
+// Every signed-in request runs this one.
+const liveSession = statement((db, p: { tokenHash: string; now: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('shippers', 'shippers.id', 'sessions.shipperId')
     .select(['sessions.id', 'sessions.shipperId', 'shippers.phone'])
-    .where('sessions.tokenHash', '=', tokenHash)
-    .where('sessions.expiresAt', '>', now)
-    .executeTakeFirst();
+    .where('sessions.tokenHash', '=', p.tokenHash)
+    .where('sessions.expiresAt', '>', p.now),
+);
+
+export function findLiveSessionByHash(db: Db, tokenHash: string, now: string): Promise<SessionRecord | undefined> {
+  return liveSession.first(db, { tokenHash, now });
 }
 
 /** Deletes one session; answers whether it was still there. */

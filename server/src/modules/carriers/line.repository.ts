@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
+import { statements } from '../../db/prepared';
 import type { Branch, Company, SpecialLine } from '../../db/schema';
-import { servesRegion, type Region } from './region';
+import { regionShape, servesRegion, type Region, type RegionShape } from './region';
 
 export function findLine(db: Db, lineId: number): Promise<SpecialLine | undefined> {
   return db.selectFrom('specialLines').selectAll().where('id', '=', lineId).executeTakeFirst();
@@ -33,18 +34,47 @@ export interface LineFilter {
   end?: Region;
 }
 
-function linesMatching(db: Db, filter: LineFilter) {
-  let query = db
-    .selectFrom('specialLines')
-    .where('specialLines.enabled', '=', 1)
-    .where(servesRegion('startPlace', filter.start));
-  if (filter.end) query = query.where(servesRegion('endPlace', filter.end));
-  return query;
+/** The places of a filter, one value each, as the statements take them. */
+interface LinePlaces {
+  startProvince: string;
+  startCity: string;
+  startCountry: string;
+  endProvince: string;
+  endCity: string;
+  endCountry: string;
 }
 
-/** A page of the matching lines, newest first, each with its company and its shipping branch. */
-export function listLineCards(db: Db, filter: LineFilter, page: { limit: number; offset: number }) {
-  return linesMatching(db, filter)
+/** A statement per shape of the two places; a list without an end place has 'anywhere' there. */
+type LineShape = `${RegionShape}-${RegionShape}`;
+
+function linePlaces(filter: LineFilter): { shape: LineShape; places: LinePlaces } {
+  const end = filter.end ?? { province: '', city: '', country: '' };
+  return {
+    shape: `${regionShape(filter.start)}-${regionShape(end)}`,
+    places: {
+      startProvince: filter.start.province,
+      startCity: filter.start.city,
+      startCountry: filter.start.country,
+      endProvince: end.province,
+      endCity: end.city,
+      endCountry: end.country,
+    },
+  };
+}
+
+function linesMatching(db: Db, p: LinePlaces, shape: LineShape) {
+  const [startShape, endShape] = shape.split('-') as [RegionShape, RegionShape];
+  const start = { province: p.startProvince, city: p.startCity, country: p.startCountry };
+  const end = { province: p.endProvince, city: p.endCity, country: p.endCountry };
+  return db
+    .selectFrom('specialLines')
+    .where('specialLines.enabled', '=', 1)
+    .where(servesRegion('startPlace', start, startShape))
+    .where(servesRegion('endPlace', end, endShape));
+}
+
+const lineCards = statements((db, p: LinePlaces & { limit: number; offset: number }, shape: LineShape) =>
+  linesMatching(db, p, shape)
     .innerJoin('companies', 'companies.id', 'specialLines.companyId')
     .innerJoin('branches', 'branches.id', 'specialLines.startBranchId')
     .select([
@@ -72,19 +102,27 @@ export function listLineCards(db: Db, filter: LineFilter, page: { limit: number;
       'branches.longitude as branchLongitude',
     ])
     .orderBy('specialLines.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+    .limit(p.limit)
+    .offset(p.offset),
+);
+
+const lineCount = statements((db, p: LinePlaces, shape: LineShape) =>
+  linesMatching(db, p, shape).select((eb) => eb.fn.countAll<number>().as('count')),
+);
+
+/** A page of the matching lines, newest first, each with its company and its shipping branch. */
+export function listLineCards(db: Db, filter: LineFilter, page: { limit: number; offset: number }) {
+  const { shape, places } = linePlaces(filter);
+  return lineCards(shape).all(db, { ...places, ...page });
 }
 
 /** A line as the line cards show it. */
 export type LineCardRow = Awaited<ReturnType<typeof listLineCards>>[number];
 
 export async function countLines(db: Db, filter: LineFilter): Promise<number> {
-  const { count } = await linesMatching(db, filter)
-    .select((eb) => eb.fn.countAll().as('count'))
-    .executeTakeFirstOrThrow();
-  return Number(count);
+  const { shape, places } = linePlaces(filter);
+  const row = await lineCount(shape).first(db, places);
+  return Number(row?.count ?? 0);
 }
 
 // A company's home lists all its lines and branches; the cap only guards the memory.

@@ -29,16 +29,26 @@ export function matchesRegion(lineEnd: Region, place: Region): boolean {
 
 type LineEnd = 'startPlace' | 'endPlace';
 
-/** `matchesRegion` as a filter on one end of `specialLines`. */
-export function servesRegion(end: LineEnd, place: Region) {
+/** How much of a place is named: nothing, a province, a whole city, or one county. */
+export type RegionShape = 'anywhere' | 'province' | 'city' | 'county';
+
+export function regionShape(place: Region): RegionShape {
+  if (!place.province) return 'anywhere';
+  if (!place.city) return 'province';
+  return isWholeCity(place.country) ? 'city' : 'county';
+}
+
+/**
+ * `matchesRegion` as a filter on one end of `specialLines`. A statement built once passes the shape of
+ * the places it will be run with, and placeholders for their names.
+ */
+export function servesRegion(end: LineEnd, place: Region, shape = regionShape(place)) {
   return (eb: ExpressionBuilder<Database, 'specialLines'>) => {
     const conditions = [];
-    if (place.province) conditions.push(eb(`specialLines.${end}Province`, '=', place.province));
-    if (place.province && place.city) {
-      conditions.push(eb(`specialLines.${end}City`, '=', place.city));
-      if (!isWholeCity(place.country)) {
-        conditions.push(eb(`specialLines.${end}Country`, 'in', ['', wholeCityLabel, place.country]));
-      }
+    if (shape !== 'anywhere') conditions.push(eb(`specialLines.${end}Province`, '=', place.province));
+    if (shape === 'city' || shape === 'county') conditions.push(eb(`specialLines.${end}City`, '=', place.city));
+    if (shape === 'county') {
+      conditions.push(eb(`specialLines.${end}Country`, 'in', ['', wholeCityLabel, place.country]));
     }
     return eb.and(conditions);
   };

@@ -1,7 +1,7 @@
 import { yuan } from '../../core/money';
 import { chinaTime } from '../../core/time';
 import type { Demand, DemandStatus } from '../../db/schema';
-import type { DemandServiceName } from './demand.repository';
+import type { DemandCard, DemandServiceName } from './demand.repository';
 import type { AddressDto, DemandDetail, DemandRow, ServiceMsg } from './demand.schemas';
 
 const statusTexts: Record<DemandStatus, string> = { 0: '已发布', 1: '已取消', 2: '已结束', 3: '已下单' };
@@ -11,7 +11,7 @@ export function demandStatusText(status: DemandStatus): string {
   return statusTexts[status];
 }
 
-function addressOf(demand: Demand, side: 'deliver' | 'receive'): AddressDto {
+function addressOf(demand: DemandCard, side: 'deliver' | 'receive'): AddressDto {
   return {
     province: demand[`${side}Province`],
     city: demand[`${side}City`],
@@ -27,7 +27,7 @@ function addressOf(demand: Demand, side: 'deliver' | 'receive'): AddressDto {
 const decimal = (value: number) => String(Math.round(value * 100) / 100);
 
 /** Pieces, weight and volume, those that were given: "12件，1.5吨，0.96方". */
-export function goodsQuantityText(demand: Demand): string {
+export function goodsQuantityText(demand: DemandCard): string {
   const parts: string[] = [];
   if (demand.goodsNum > 0) parts.push(`${demand.goodsNum}件`);
   if (demand.goodsWeight > 0) parts.push(`${decimal(demand.goodsWeight)}${demand.goodsWeightUnit || '吨'}`);
@@ -36,19 +36,19 @@ export function goodsQuantityText(demand: Demand): string {
 }
 
 /** One line of goods for a list card: the name, its category and the quantities; the cars for a car transport. */
-export function goodsSummary(demand: Demand): string {
+export function goodsSummary(demand: DemandCard): string {
   if (demand.demandType === 4) return demand.goodsName;
   const name = demand.tagsValue ? `${demand.goodsName}[${demand.tagsValue}]` : demand.goodsName;
   return [name, goodsQuantityText(demand)].filter(Boolean).join('，');
 }
 
 /** The services of a demand; a service that needs a time carries the demand's pick-up time. */
-export function serviceMsgOf(demand: Demand, services: DemandServiceName[]): ServiceMsg[] {
+export function serviceMsgOf(demand: Pick<Demand, 'pullTime'>, services: DemandServiceName[]): ServiceMsg[] {
   return services.map((service) => ({ name: service.name, pullTime: service.needTime ? demand.pullTime : '' }));
 }
 
 /** A demand as the shipper's lists show it. */
-export function demandRow(demand: Demand, services: DemandServiceName[]): DemandRow {
+export function demandRow(demand: DemandCard, services: DemandServiceName[]): DemandRow {
   return {
     id: demand.id,
     demandId: demand.id,

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { statement, statements } from '../../db/prepared';
 import type { Demand, DemandType, NewDemand } from '../../db/schema';
 
 /** A service chosen on a demand, by name. */
@@ -20,27 +21,71 @@ export async function insertDemand(db: Db, demand: NewDemand, serviceTagIds: num
   return id;
 }
 
+/** The shipper's demands of every mode, or of one. */
+type ListShape = 'all' | 'type';
+
+/** The columns a demand card shows; only these, as the lists are busy reads. */
+const demandCards = statements(
+  (db, p: { shipperId: number; demandType?: DemandType; limit: number; offset: number }, shape: ListShape) => {
+    let query = db
+      .selectFrom('demands')
+      .select([
+        'id',
+        'demandType',
+        'status',
+        'createdAt',
+        'deliverProvince',
+        'deliverCity',
+        'deliverCountry',
+        'deliverDetailAddress',
+        'deliverLatitude',
+        'deliverLongitude',
+        'deliverContactName',
+        'deliverContactPhone',
+        'receiveProvince',
+        'receiveCity',
+        'receiveCountry',
+        'receiveDetailAddress',
+        'receiveLatitude',
+        'receiveLongitude',
+        'receiveContactName',
+        'receiveContactPhone',
+        'goodsName',
+        'goodsNum',
+        'goodsWeight',
+        'goodsWeightUnit',
+        'goodsVolu',
+        'tagsValue',
+        'pullTime',
+        'needCarInfo',
+        'applySum',
+        'intentionPriceFen',
+      ])
+      .where('shipperId', '=', p.shipperId);
+    if (shape === 'type') query = query.where('demandType', '=', p.demandType!);
+    return query.orderBy('id', 'desc').limit(p.limit).offset(p.offset);
+  },
+);
+
+/** A demand as its card shows it. */
+export type DemandCard = Awaited<ReturnType<typeof listDemands>>[number];
+
 /** A page of the shipper's demands, newest first; of one mode, or of every mode. */
-export function listDemands(
-  db: Db,
-  shipperId: number,
-  demandType: DemandType | undefined,
-  limit: number,
-  offset = 0,
-): Promise<Demand[]> {
-  let query = db.selectFrom('demands').selectAll().where('shipperId', '=', shipperId);
-  if (demandType) query = query.where('demandType', '=', demandType);
-  return query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
+export function listDemands(db: Db, shipperId: number, demandType: DemandType | undefined, limit: number, offset = 0) {
+  return demandCards(demandType ? 'type' : 'all').all(db, { shipperId, demandType, limit, offset });
 }
 
+const demandCount = statement((db, p: { shipperId: number; demandType: DemandType }) =>
+  db
+    .selectFrom('demandCounts')
+    .select('total')
+    .where('shipperId', '=', p.shipperId)
+    .where('demandType', '=', p.demandType),
+);
+
+/** How many demands of a mode the shipper has, from the counts the database keeps per shipper and mode. */
 export async function countDemands(db: Db, shipperId: number, demandType: DemandType): Promise<number> {
-  const { count } = await db
-    .selectFrom('demands')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('shipperId', '=', shipperId)
-    .where('demandType', '=', demandType)
-    .executeTakeFirstOrThrow();
-  return Number(count);
+  return (await demandCount.first(db, { shipperId, demandType }))?.total ?? 0;
 }
 
 /** The demand when it is the shipper's. */
@@ -69,8 +114,41 @@ export async function findDemandServices(db: Db, demandIds: number[]): Promise<M
     .orderBy('serviceTags.sort')
     .orderBy('serviceTags.id')
     .execute();
+  return groupServices(byDemand, rows);
+}
+
+function groupServices(byDemand: Map<number, DemandServiceName[]>, rows: DemandServiceName[]) {
   for (const row of rows) byDemand.get(row.demandId)?.push(row);
   return byDemand;
+}
+
+// A page of a list is a run of the shipper's demands by id, so one statement of fixed shape finds the
+// services of its LTL demands: those of the shipper's LTL demands in the page's range of ids.
+const servicesInRange = statement((db, p: { shipperId: number; fromId: number; toId: number }) =>
+  db
+    .selectFrom('demands')
+    .innerJoin('demandServices', 'demandServices.demandId', 'demands.id')
+    .innerJoin('serviceTags', 'serviceTags.id', 'demandServices.serviceTagId')
+    .select(['demandServices.demandId', 'serviceTags.name', 'serviceTags.needTime'])
+    .where('demands.shipperId', '=', p.shipperId)
+    .where('demands.demandType', '=', 1)
+    .where('demands.id', '>=', p.fromId)
+    .where('demands.id', '<=', p.toId)
+    .orderBy('serviceTags.sort')
+    .orderBy('serviceTags.id'),
+);
+
+/** The services chosen on the LTL demands of a page of the shipper's list. */
+export async function findPageServices(
+  db: Db,
+  shipperId: number,
+  page: readonly Pick<DemandCard, 'id' | 'demandType'>[],
+): Promise<Map<number, DemandServiceName[]>> {
+  const ids = page.filter((demand) => demand.demandType === 1).map((demand) => demand.id);
+  const byDemand = new Map<number, DemandServiceName[]>(ids.map((id) => [id, []]));
+  if (!ids.length) return byDemand;
+  const rows = await servicesInRange.all(db, { shipperId, fromId: Math.min(...ids), toId: Math.max(...ids) });
+  return groupServices(byDemand, rows);
 }
 
 /** Closes an open demand of the shipper (cancelled or finished); answers whether it was open. */

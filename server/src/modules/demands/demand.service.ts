@@ -12,8 +12,10 @@ import {
   countDemands,
   findDemandOfShipper,
   findDemandServices,
+  findPageServices,
   insertDemand,
   listDemands,
+  type DemandCard,
 } from './demand.repository';
 import { demandDetail, demandRow, demandStatusText } from './demand-view';
 import type { DemandDetail, DemandRow } from './demand.schemas';
@@ -166,7 +168,7 @@ export class DemandService {
 
   /** The shipper's newest demands of every mode. */
   async latest(db: Db, shipperId: number): Promise<DemandRow[]> {
-    return this.rows(db, await listDemands(db, shipperId, undefined, latestCount));
+    return this.rows(db, shipperId, await listDemands(db, shipperId, undefined, latestCount));
   }
 
   /** A page of the shipper's demands of one mode, newest first. */
@@ -180,14 +182,11 @@ export class DemandService {
       listDemands(db, shipperId, demandType, page.pageSize, pageOffset(page)),
       countDemands(db, shipperId, demandType),
     ]);
-    return { rows: await this.rows(db, demands), total };
+    return { rows: await this.rows(db, shipperId, demands), total };
   }
 
-  private async rows(db: Db, demands: Demand[]): Promise<DemandRow[]> {
-    const services = await findDemandServices(
-      db,
-      demands.filter((demand) => demand.demandType === 1).map((demand) => demand.id),
-    );
+  private async rows(db: Db, shipperId: number, demands: DemandCard[]): Promise<DemandRow[]> {
+    const services = await findPageServices(db, shipperId, demands);
     return demands.map((demand) => demandRow(demand, services.get(demand.id) ?? []));
   }
 

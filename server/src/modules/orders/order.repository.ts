@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { statement, statements } from '../../db/prepared';
 import type { NewOrder, Order, OrderStatus, OrderUpdate } from '../../db/schema';
 
 /** Inserts an order and answers its id; a second order on the same quote or proposal violates a unique index. */
@@ -85,17 +86,34 @@ export async function markReminded(
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Paid orders whose accept deadline has passed, of one shipper or of everyone, oldest deadline first. */
-export async function findLapsedOrderIds(db: Db, now: string, limit: number, shipperId?: number): Promise<number[]> {
-  let query = db
+/** Paid orders whose accept deadline has passed, oldest deadline first. */
+export async function findLapsedOrderIds(db: Db, now: string, limit: number): Promise<number[]> {
+  const rows = await db
     .selectFrom('orders')
     .select('id')
     .where('status', '=', 7)
     .where('acceptDeadline', '<=', now)
     .orderBy('acceptDeadline')
-    .limit(limit);
-  if (shipperId !== undefined) query = query.where('shipperId', '=', shipperId);
-  return (await query.execute()).map((row) => row.id);
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+// Runs before each of the shipper's order lists.
+const lapsedOfShipper = statement((db, p: { shipperId: number; now: string; limit: number }) =>
+  db
+    .selectFrom('orders')
+    .select('id')
+    .where('shipperId', '=', p.shipperId)
+    .where('status', '=', 7)
+    .where('acceptDeadline', '<=', p.now)
+    .orderBy('acceptDeadline')
+    .limit(p.limit),
+);
+
+/** The shipper's paid orders whose accept deadline has passed, oldest deadline first. */
+export async function findLapsedOrderIdsOf(db: Db, shipperId: number, now: string, limit: number): Promise<number[]> {
+  return (await lapsedOfShipper.all(db, { shipperId, now, limit })).map((row) => row.id);
 }
 
 /**
@@ -118,40 +136,48 @@ export function findOrdersInTransit(db: Db) {
   return db.selectFrom('orders').select(['orderNo', 'status']).where('status', 'in', [7, 6, 1]).orderBy('id').execute();
 }
 
+/** Every order of the shipper, or those of one status. */
+type ListShape = 'all' | 'status';
+
 /** The columns an order card shows, with its carrier's name; only these, as the list is the busiest read. */
-function orderRows(db: Db) {
-  return db
-    .selectFrom('orders')
-    .innerJoin('companies', 'companies.id', 'orders.companyId')
-    .select([
-      'orders.id',
-      'orders.orderNo',
-      'orders.status',
-      'orders.isShelve',
-      'orders.createdAt',
-      'orders.paidAt',
-      'orders.acceptDeadline',
-      'orders.acceptedAt',
-      'orders.cancelledAt',
-      'orders.refundedAt',
-      'orders.deliverProvince',
-      'orders.deliverCity',
-      'orders.deliverCountry',
-      'orders.receiveProvince',
-      'orders.receiveCity',
-      'orders.receiveCountry',
-      'orders.goodsName',
-      'orders.goodsNum',
-      'orders.goodsWeight',
-      'orders.goodsWeightUnit',
-      'orders.goodsVolu',
-      'orders.servicesJson',
-      'orders.totalFen',
-      'orders.companyId',
-      'companies.name as companyName',
-    ]);
-}
-export type OrderRow = Awaited<ReturnType<ReturnType<typeof orderRows>['executeTakeFirstOrThrow']>>;
+const orderCards = statements(
+  (db, p: { shipperId: number; status?: OrderStatus; limit: number; offset: number }, shape: ListShape) => {
+    let query = db
+      .selectFrom('orders')
+      .innerJoin('companies', 'companies.id', 'orders.companyId')
+      .select([
+        'orders.id',
+        'orders.orderNo',
+        'orders.status',
+        'orders.isShelve',
+        'orders.createdAt',
+        'orders.paidAt',
+        'orders.acceptDeadline',
+        'orders.acceptedAt',
+        'orders.cancelledAt',
+        'orders.refundedAt',
+        'orders.deliverProvince',
+        'orders.deliverCity',
+        'orders.deliverCountry',
+        'orders.receiveProvince',
+        'orders.receiveCity',
+        'orders.receiveCountry',
+        'orders.goodsName',
+        'orders.goodsNum',
+        'orders.goodsWeight',
+        'orders.goodsWeightUnit',
+        'orders.goodsVolu',
+        'orders.servicesJson',
+        'orders.totalFen',
+        'orders.companyId',
+        'companies.name as companyName',
+      ])
+      .where('orders.shipperId', '=', p.shipperId);
+    if (shape === 'status') query = query.where('orders.status', '=', p.status!);
+    return query.orderBy('orders.id', 'desc').limit(p.limit).offset(p.offset);
+  },
+);
+export type OrderRow = Awaited<ReturnType<typeof listOrders>>[number];
 
 /** One page of the shipper's orders, newest first; all of them when no status is given. */
 export function listOrders(
@@ -159,19 +185,19 @@ export function listOrders(
   shipperId: number,
   status: OrderStatus | undefined,
   page: { limit: number; offset: number },
-): Promise<OrderRow[]> {
-  let query = orderRows(db).where('orders.shipperId', '=', shipperId);
-  if (status !== undefined) query = query.where('orders.status', '=', status);
-  return query.orderBy('orders.id', 'desc').limit(page.limit).offset(page.offset).execute();
+) {
+  return orderCards(status === undefined ? 'all' : 'status').all(db, { shipperId, status, ...page });
 }
 
-/** How many orders the list has in all. */
+const orderCount = statements((db, p: { shipperId: number; status?: OrderStatus }, shape: ListShape) => {
+  const query = db.selectFrom('orderCounts').where('shipperId', '=', p.shipperId);
+  return shape === 'all'
+    ? query.select((eb) => eb.fn.sum<number>('total').as('total'))
+    : query.select('total').where('status', '=', p.status!);
+});
+
+/** How many orders the list has in all, from the counts the database keeps per shipper and status. */
 export async function countOrders(db: Db, shipperId: number, status: OrderStatus | undefined): Promise<number> {
-  let query = db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('shipperId', '=', shipperId);
-  if (status !== undefined) query = query.where('status', '=', status);
-  const { count } = await query.executeTakeFirstOrThrow();
-  return Number(count);
+  const row = await orderCount(status === undefined ? 'all' : 'status').first(db, { shipperId, status });
+  return Number(row?.total ?? 0);
 }

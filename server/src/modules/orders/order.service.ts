@@ -7,6 +7,7 @@ import { findBranch, findCompany } from '../carriers/line.repository';
 import {
   countOrders,
   findLapsedOrderIds,
+  findLapsedOrderIdsOf,
   findOrderByNo,
   findOrdersInTransit,
   findOwnOrder,
@@ -43,7 +44,10 @@ export class OrderService {
    */
   async lapseDue(db: Db, shipperId?: number): Promise<number> {
     const now = this.clock.now().toISOString();
-    const ids = await findLapsedOrderIds(db, now, lapseBatch, shipperId);
+    const ids =
+      shipperId === undefined
+        ? await findLapsedOrderIds(db, now, lapseBatch)
+        : await findLapsedOrderIdsOf(db, shipperId, now, lapseBatch);
     if (ids.length === 0) return 0;
     return db.transaction().execute((trx) => lapseOrders(trx, ids, now));
   }

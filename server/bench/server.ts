@@ -1,5 +1,5 @@
 // The server under load: the app on a prepared database, beside a plain route and the bare twins of
-// its list routes. `WORKERS` above 1 runs that many processes on one port (Node cluster).
+// its list routes. `WORKERS` above 1 runs that many processes on one port, as the app's own start does.
 // Says `{"port":…,"pids":[…]}` on stdout once every process listens.
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
@@ -7,16 +7,20 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { superviseWorkers } from '../src/core/workers';
 import { openSqlite } from '../src/db/database';
 import { bareRoutes, trackStatementModes } from './bare-routes';
 import type { BenchSetup } from './seed';
 
 const config = loadConfig();
 const file = path.join(config.dataDir, 'tovira.sqlite');
-const workers = Number(process.env.WORKERS || 1);
 
 function announce(port: number, pids: number[]) {
   process.stdout.write(`${JSON.stringify({ port, pids })}\n`);
+}
+
+function workerPids(): number[] {
+  return [process.pid, ...Object.values(cluster.workers ?? {}).map((worker) => worker!.process.pid!)];
 }
 
 async function serve(port: number) {
@@ -28,7 +32,10 @@ async function serve(port: number) {
   await app.ready();
   await prepareBare();
   await app.listen({ port, host: '127.0.0.1' });
-  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  const close = () => void app.close().then(() => process.exit(0));
+  process.once('SIGTERM', close);
+  // Without its primary nothing hands this worker connections any more.
+  if (cluster.isWorker) process.once('disconnect', close);
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return address.port;
@@ -45,31 +52,15 @@ function freePort(): Promise<number> {
   });
 }
 
-if (workers === 1) {
+if (config.workers === 1) {
   announce(await serve(0), [process.pid]);
 } else if (cluster.isPrimary) {
-  const port = await freePort();
-  let listening = 0;
-  let stopping = false;
-  for (let i = 0; i < workers; i++) cluster.fork({ BENCH_PORT: String(port) });
-  cluster.on('listening', () => {
-    if (++listening === workers)
-      announce(port, [process.pid, ...Object.values(cluster.workers!).map((w) => w!.process.pid!)]);
-  });
-  cluster.on('exit', (worker, code) => {
-    if (stopping) return;
-    console.error(`bench worker ${worker.process.pid} exited with ${code}`);
-    process.exit(1);
-  });
-  process.once('SIGTERM', () => {
-    stopping = true;
-    const all = Object.values(cluster.workers!);
-    let left = all.length;
-    for (const worker of all) {
-      worker!.once('exit', () => --left || process.exit(0));
-      worker!.kill('SIGTERM');
-    }
+  // The workers read the port from the environment they are forked with.
+  process.env.PORT = String(await freePort());
+  superviseWorkers(config.workers, {
+    listening: () => announce(Number(process.env.PORT), workerPids()),
+    log: (line) => console.error(line),
   });
 } else {
-  await serve(Number(process.env.BENCH_PORT));
+  await serve(config.port);
 }

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import type { TipType } from '@/platform/page';
+import { Utils } from './Utils';
 
 /** Decimal degrees, as text or number. */
 export type Coordinate = number | string | null | undefined;
@@ -24,6 +25,12 @@ export function position(latitude: Coordinate, longitude: Coordinate): [number, 
   const lng = degrees(longitude);
   if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
   return [lat, lng];
+}
+
+/** "850m" or "12.5km" from one position to the other; empty text when either is unknown. */
+export function distanceText(from: [number, number] | undefined, to: [number, number] | undefined): string {
+  if (!from || !to) return '';
+  return Utils.getMapDistance({ latitude: from[0], longitude: from[1] }, { latitude: to[0], longitude: to[1] });
 }
 
 /**

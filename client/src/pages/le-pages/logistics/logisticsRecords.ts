@@ -1,8 +1,7 @@
 import type { CurrentUser } from '@/app/models';
 import type { ChosenCompanies } from '@/pages/le-pages/publish/publishRecords';
-import { position } from '@/utils/contact';
+import { distanceText, position } from '@/utils/contact';
 import { shown } from '@/utils/pageGuards';
-import { Utils } from '@/utils/Utils';
 
 /** A demand mode: 1 零担, 2 整车, 3 同城, 4 轿车. */
 export type PartnerMode = 1 | 2 | 3 | 4;
@@ -79,8 +78,5 @@ export function chooserIdOf(carrier: CooperativeCarrier): string {
  */
 export function distanceFromUser(user: CurrentUser | undefined, companyCoordinate: unknown): string {
   const [longitude, latitude] = shown(companyCoordinate, '').split(',');
-  const from = position(user?.latitude, user?.longitude);
-  const to = position(latitude, longitude);
-  if (!from || !to) return '';
-  return Utils.getMapDistance({ latitude: from[0], longitude: from[1] }, { latitude: to[0], longitude: to[1] });
+  return distanceText(position(user?.latitude, user?.longitude), position(latitude, longitude));
 }

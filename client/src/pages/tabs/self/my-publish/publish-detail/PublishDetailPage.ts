@@ -7,8 +7,7 @@ import { Service } from '@/services/Service';
 import { demandState, PublishService, type DemandState } from '@/services/PublishService';
 import { ListBasePage } from '@/utils/ListBasePage';
 import { PolicyPopupHost } from '@/utils/PolicyPopupHost';
-import { position } from '@/utils/contact';
-import { Utils, type MapPosition } from '@/utils/Utils';
+import { distanceText, position } from '@/utils/contact';
 import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate } from '@/utils/dateFormat';
 import { literal } from '@/utils/dialogText';
@@ -56,11 +55,11 @@ function quotePath(type: number, demandId: string, sortType: SortType, sortDir: 
 }
 
 /** The shipper's position as the quote query takes it, or empty texts when it is unknown. */
-function queryPosition(at: MapPosition | undefined): { longitude: string; latitude: string } {
+function queryPosition(at: [number, number] | undefined): { longitude: string; latitude: string } {
   if (!at) return { longitude: '', latitude: '' };
   // Six decimals (about 10 cm) are more than a distance needs, and within what the server accepts.
-  const text = (degrees: number | string) => String(Number(Number(degrees).toFixed(6)));
-  return { longitude: text(at.longitude), latitude: text(at.latitude) };
+  const text = (degrees: number) => String(Number(degrees.toFixed(6)));
+  return { longitude: text(at[1]), latitude: text(at[0]) };
 }
 
 /** The prices of an LTL quote; a pick-up or delivery of 0 or none is a service the carrier does not offer. */
@@ -216,7 +215,7 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
     this.pendingQueries++;
     this.isQueryingPrice = true;
     const user = this.currentUser();
-    const from = mapPosition(user?.latitude, user?.longitude);
+    const from = position(user?.latitude, user?.longitude);
     const path = quotePath(this.type, this.demandId, this.sortParam.type, this.sortParam.dir);
     this.bqsSvc.get<unknown, QuoteRow>(path, { ...queryPosition(from), pageNum, pageSize }).subscribe((res) => {
       const rows = res.code === 200 ? (res.data?.rows ?? []).map((row) => withDistance(row, from)) : false;
@@ -380,14 +379,7 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
   }
 }
 
-/** Both coordinates as numbers on the globe, or undefined. */
-function mapPosition(latitude: QuoteRow['latitude'], longitude: QuoteRow['longitude']): MapPosition | undefined {
-  const at = position(latitude, longitude);
-  return at && { latitude: at[0], longitude: at[1] };
-}
-
 /** A quote with the distance from the shipper to the carrier, when both positions are known. */
-function withDistance(row: QuoteRow, from: MapPosition | undefined): QuoteRow {
-  const to = mapPosition(row.latitude, row.longitude);
-  return { ...row, distance: from && to ? Utils.getMapDistance(from, to) : '' };
+function withDistance(row: QuoteRow, from: [number, number] | undefined): QuoteRow {
+  return { ...row, distance: distanceText(from, position(row.latitude, row.longitude)) };
 }

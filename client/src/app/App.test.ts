@@ -22,6 +22,9 @@ const cacheRecord = (key: string, value: unknown) => ({
   expireTime: 0,
 });
 
+/** When the idle work runs where the browser cannot tell. */
+const idleMs = 1500;
+
 async function launch(): Promise<void> {
   App.onLaunch();
   await vi.advanceTimersByTimeAsync(0);
@@ -32,8 +35,11 @@ const refreshes = () =>
   app.platform.events.emitted.filter((e) => e.name === EventsConfigs.eventNames.refreshLoginedPage);
 
 describe('launch', () => {
-  it('on first start asks for the area trees and the versions only, and changes nothing', async () => {
+  it('on first start asks for the area trees and the versions only, once the first screen is up, and changes nothing', async () => {
     await launch();
+    expect(paths()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(idleMs);
+    await vi.waitFor(() => expect(paths()).toHaveLength(3));
     expect(paths().sort()).toEqual([
       '/api/dict/data/type/sys_app_version',
       '/api/exportArea/getAreaAddress',
@@ -62,6 +68,8 @@ describe('launch', () => {
       data: [{ label: `type${(o.data as { type: number }).type}` }],
     }));
     await launch();
+    await vi.advanceTimersByTimeAsync(idleMs);
+    await vi.waitFor(() => expect(app.store.getters.areaFullInfo).toEqual([{ label: 'type1' }]));
     expect(app.store.getters.agreementState).toBe(true);
     expect(app.store.getters.historyDeliverAddress).toEqual(deli);
     expect(app.store.getters.historyReceiveAddress).toEqual([]);

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { whenIdle } from '@/platform/idle';
 import type { ToastIcon } from '@/platform/feedback';
 import { EventsConfigs } from './EventsConfigs';
 import { StoreConfigs } from './StoreConfigs';
@@ -41,13 +42,17 @@ export const App = {
     subscribeGlobalListeners();
     // One after the other without waiting: their replies arrive in any order.
     const store = useAppStore();
-    void store.dispatch(ComponentsModule.actions.saveAreaFullInfoAction);
-    void store.dispatch(ComponentsModule.actions.saveAreaInfoAction);
     void store.dispatch(CurrentUserModule.actions.updateAgreementStateAction);
     void store.dispatch(CurrentUserModule.actions.updateCurrentUserAction);
     void store.dispatch(CurrentUserModule.actions.updateHistoryAddressAction, 'deli');
     void store.dispatch(CurrentUserModule.actions.updateHistoryAddressAction, 'rece');
-    void store.dispatch(CurrentUserModule.actions.updateHasNewVerAction);
+    // The first screen shows neither the area trees nor the new-version mark: they load once it is up. A screen that
+    // needs a tree sooner asks for it and shares this request.
+    whenIdle(() => {
+      void store.dispatch(ComponentsModule.actions.saveAreaFullInfoAction);
+      void store.dispatch(ComponentsModule.actions.saveAreaInfoAction);
+      void store.dispatch(CurrentUserModule.actions.updateHasNewVerAction);
+    });
   },
   onShow(): void {},
   onHide(): void {},

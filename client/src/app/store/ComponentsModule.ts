@@ -1,7 +1,7 @@
 import type { Module } from 'vuex';
 import type { AreaNode } from '@/app/models';
-import { StoreConfigs } from '@/app/StoreConfigs';
 import { UserService } from '@/services/UserService';
+import type { ActionContext } from 'vuex';
 import type { AppState } from './index';
 
 export interface ComponentsState {
@@ -12,7 +12,17 @@ export interface ComponentsState {
   areaFullInfo: AreaNode[];
 }
 
-const { mutations } = StoreConfigs.ComponentsModule;
+type Context = ActionContext<ComponentsState, AppState>;
+
+// The loader comes with the first ask, after the first screen: it is no part of the start bundle.
+const loadTree = (context: Context, type: 0 | 1, mutation: string) =>
+  import('./areaTrees').then((trees) =>
+    trees.loadTree(context, {
+      held: (state) => (type === 0 ? state.areaInfo : state.areaFullInfo),
+      mutation,
+      ask: () => new UserService().areaInfo(type),
+    }),
+  );
 
 export const ComponentsModule: Module<ComponentsState, AppState> = {
   state: () => ({ showSkeleton: false, areaInfo: [], areaFullInfo: [] }),
@@ -27,16 +37,7 @@ export const ComponentsModule: Module<ComponentsState, AppState> = {
     saveAreaFullInfo: (s, tree: AreaNode[]) => (s.areaFullInfo = tree),
   },
   actions: {
-    // A failed load leaves the tree empty until the next launch.
-    saveAreaInfoAction({ commit }) {
-      new UserService().areaInfo(0).subscribe((res) => {
-        if (res.code === 200 && Array.isArray(res.data)) commit(mutations.saveAreaInfo, res.data);
-      });
-    },
-    saveAreaFullInfoAction({ commit }) {
-      new UserService().areaInfo(1).subscribe((res) => {
-        if (res.code === 200 && Array.isArray(res.data)) commit(mutations.saveAreaFullInfo, res.data);
-      });
-    },
+    saveAreaInfoAction: (context) => loadTree(context, 0, 'saveAreaInfo'),
+    saveAreaFullInfoAction: (context) => loadTree(context, 1, 'saveAreaFullInfo'),
   },
 };

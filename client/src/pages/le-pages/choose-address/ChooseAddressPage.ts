@@ -157,7 +157,7 @@ export class ChooseAddressPage extends BasePage {
     if (isRecord(given) && text(given.province) !== '') {
       this.take(given);
     } else {
-      this.defaultRegion = [this.areaInfo().length > 0 ? defaultProvinceIndex : 0, 0, 0];
+      this.placeRegionPicker();
       this.withProfile(() => this.fillContact());
     }
     this.selectItemHandle = (payload) => this.onBookPick(payload);
@@ -191,6 +191,15 @@ export class ChooseAddressPage extends BasePage {
 
   openRegion(): void {
     this.showRegion = true;
+  }
+
+  /**
+   * Where the picker opens: on the address's region, or on the default province when it has none; the view calls it
+   * again once a tree that had not come is there.
+   */
+  placeRegionPicker(): void {
+    if (this.param.province) this.showRegionOf(this.param);
+    else this.defaultRegion = [this.areaInfo().length > 0 ? defaultProvinceIndex : 0, 0, 0];
   }
 
   openAddressBook(): void {

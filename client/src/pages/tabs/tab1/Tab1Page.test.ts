@@ -87,6 +87,18 @@ describe('Tab1Page region', () => {
     expect(page.defaultRegion).toEqual([24, 0, 0]);
   });
 
+  it('a tree that comes after the indexes were set puts the picker on the region when it opens', () => {
+    vi.useFakeTimers();
+    const { page } = buildPage(Tab1Page);
+    page.selectedRegion = { province: '四川省', city: '绵阳市', country: '涪城区' };
+    vi.advanceTimersByTime(1000);
+    expect(page.defaultRegion).toEqual([0, 0, 0]);
+    app.store.commit('saveAreaFullInfo', fullTree());
+    page.openRegionPicker();
+    expect(page.showRegion).toBe(true);
+    expect(page.defaultRegion).toEqual([24, 1, 0]);
+  });
+
   it('confirming the region shown changes nothing; another one is taken with its indexes and its lines', () => {
     app.store.commit('saveAreaFullInfo', fullTree());
     const { page } = withLines();

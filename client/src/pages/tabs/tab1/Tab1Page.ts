@@ -167,6 +167,8 @@ export class Tab1Page extends MainTabPage {
   }
 
   openRegionPicker(): void {
+    // The tree may have come after the indexes were first set.
+    this.applyRegionIndexes();
     this.regionPickerUsed = true;
     this.showRegion = true;
   }
@@ -219,7 +221,8 @@ export class Tab1Page extends MainTabPage {
     return { province: province.label, city: city.label, country: country.label };
   }
 
-  private applyRegionIndexes(): void {
+  /** The picker indexes of the region; the view calls it again once a tree that had not come is there. */
+  applyRegionIndexes(): void {
     const region = this.renderSelectedRegion({ ...this.selectedRegion }, true);
     this.selectedRegion = region;
     this.defaultRegion = [region.provinceIdx ?? 0, region.cityIdx ?? 0, region.countryIdx ?? 0];

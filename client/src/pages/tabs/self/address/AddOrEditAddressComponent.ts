@@ -49,12 +49,7 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
       if (hasPosition(this.param)) this.geocoder.located(this.param);
       else this.geocoder.queryAddressLatLng(this.param);
     }
-    if (this.param.province) {
-      const { provinceIdx = 0, cityIdx = 0, countryIdx = 0 } = this.renderSelectedRegion(this.param);
-      this.defaultRegion = [provinceIdx, cityIdx, countryIdx];
-    } else {
-      this.defaultRegion = this.areaInfo().length > defaultProvinceIndex ? [defaultProvinceIndex, 0, 0] : [0, 0, 0];
-    }
+    this.placeRegionPicker();
   }
 
   override destroyed(): void {
@@ -64,6 +59,19 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
 
   openRegion(): void {
     this.showRegion = true;
+  }
+
+  /**
+   * Where the picker opens: on the entry's region, or on the default province when it has none; the view calls it
+   * again once a tree that had not come is there.
+   */
+  placeRegionPicker(): void {
+    if (this.param.province) {
+      const { provinceIdx = 0, cityIdx = 0, countryIdx = 0 } = this.renderSelectedRegion(this.param);
+      this.defaultRegion = [provinceIdx, cityIdx, countryIdx];
+    } else {
+      this.defaultRegion = this.areaInfo().length > defaultProvinceIndex ? [defaultProvinceIndex, 0, 0] : [0, 0, 0];
+    }
   }
 
   /** The back key closes the open region picker first; true when it did. */

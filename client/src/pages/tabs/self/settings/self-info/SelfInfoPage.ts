@@ -130,14 +130,9 @@ export class SelfInfoPage extends BasePage {
       headImg: text(user.headImg),
       address: text(user.address),
     };
-    if (param.province) {
-      this.renderSelectedRegion(param);
-      this.defaultRegion = [param.provinceIdx, param.cityIdx, param.countryIdx];
-      param.area = [param.province, param.city, param.country].join(' ');
-    } else {
-      this.defaultRegion = this.areaInfo().length > defaultProvinceIndex ? [defaultProvinceIndex, 0, 0] : [0, 0, 0];
-    }
+    if (param.province) param.area = [param.province, param.city, param.country].join(' ');
     this.param = param;
+    this.placeRegionPicker();
     if (param.birthday) this.defaultTime = formatDate(param.birthday, dateFormat) || this.defaultTime;
     this.fileList = param.headImg ? [{ url: param.headImg }] : [];
     this.formReady = true;
@@ -145,6 +140,20 @@ export class SelfInfoPage extends BasePage {
 
   openRegion(): void {
     this.showRegion = true;
+  }
+
+  /**
+   * Where the picker opens: on the shipper's region, or on the default province when there is none; the view calls it
+   * again once a tree that had not come is there.
+   */
+  placeRegionPicker(): void {
+    const { param } = this;
+    if (param.province) {
+      this.renderSelectedRegion(param);
+      this.defaultRegion = [param.provinceIdx, param.cityIdx, param.countryIdx];
+    } else {
+      this.defaultRegion = this.areaInfo().length > defaultProvinceIndex ? [defaultProvinceIndex, 0, 0] : [0, 0, 0];
+    }
   }
 
   openCalender(): void {

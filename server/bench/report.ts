@@ -45,41 +45,55 @@ function pad(text: string, width: number, left = false): string {
   return left ? text + fill : fill + text;
 }
 
+interface Column {
+  title: string;
+  width: number;
+  cell(row: Row, run: Run, single: Run | undefined): string;
+}
+
+const columns: Column[] = [
+  { title: 'route', width: 30, cell: label },
+  { title: 'req/s', width: 8, cell: (row) => String(row.requestsPerSecond) },
+  { title: 'p50 ms', width: 7, cell: (row) => String(row.p50Ms) },
+  { title: 'p99 ms', width: 7, cell: (row) => String(row.p99Ms) },
+  {
+    title: 'of bare',
+    width: 8,
+    cell: (row, run) => {
+      const bare = row.kind === 'app' ? bareOf(run, row) : undefined;
+      return bare ? percent(row.requestsPerSecond, bare.requestsPerSecond) : '';
+    },
+  },
+  {
+    title: 'of plain',
+    width: 9,
+    cell: (row, run) => percent(row.requestsPerSecond, run.rows.find((r) => r.kind === 'plain')!.requestsPerSecond),
+  },
+  {
+    title: '× 1 worker',
+    width: 11,
+    cell: (row, run, single) => {
+      const base = single && single !== run ? sameRoute(single, row) : undefined;
+      return base ? `${(row.requestsPerSecond / base.requestsPerSecond).toFixed(2)}×` : '';
+    },
+  },
+  { title: 'server cores', width: 13, cell: (row) => String(row.serverCoresBusy) },
+  // The server's CPU per request: steadier than req/s while other work shares the machine.
+  {
+    title: 'CPU µs/req',
+    width: 11,
+    cell: (row) => String(Math.round((row.serverCoresBusy * 1e6) / row.requestsPerSecond)),
+  },
+  { title: 'load cores', width: 11, cell: (row) => String(row.loadCoresBusy) },
+  { title: 'errors', width: 7, cell: (row) => String(row.errors + row.non2xx) },
+];
+
 export function printRun(run: Run, connections: number, seconds: number, single: Run | undefined): void {
-  const plain = run.rows.find((row) => row.kind === 'plain')!;
-  console.log(
-    `\n${run.workers} server worker${run.workers > 1 ? 's' : ''}, ${connections} connections, ${seconds} s a route`,
-  );
-  const head = [
-    'route',
-    'req/s',
-    'p50 ms',
-    'p99 ms',
-    'of bare',
-    'of plain',
-    '× 1 worker',
-    'server cores',
-    'load cores',
-    'errors',
-  ];
-  const widths = [30, 8, 7, 7, 8, 9, 11, 13, 11, 7];
-  console.log(head.map((text, i) => pad(text, widths[i], i === 0)).join(' '));
+  const workers = `${run.workers} server worker${run.workers > 1 ? 's' : ''}`;
+  console.log(`\n${workers}, ${connections} connections, ${seconds} s a route`);
+  console.log(columns.map((column, i) => pad(column.title, column.width, i === 0)).join(' '));
   for (const row of run.rows) {
-    const bare = row.kind === 'app' ? bareOf(run, row) : undefined;
-    const base = single && single !== run ? sameRoute(single, row) : undefined;
-    const cells = [
-      label(row),
-      String(row.requestsPerSecond),
-      String(row.p50Ms),
-      String(row.p99Ms),
-      bare ? percent(row.requestsPerSecond, bare.requestsPerSecond) : '',
-      percent(row.requestsPerSecond, plain.requestsPerSecond),
-      base ? `${(row.requestsPerSecond / base.requestsPerSecond).toFixed(2)}×` : '',
-      String(row.serverCoresBusy),
-      String(row.loadCoresBusy),
-      String(row.errors + row.non2xx),
-    ];
-    console.log(cells.map((text, i) => pad(text, widths[i], i === 0)).join(' '));
+    console.log(columns.map((column, i) => pad(column.cell(row, run, single), column.width, i === 0)).join(' '));
   }
 }
 

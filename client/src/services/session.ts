@@ -7,13 +7,10 @@ export interface UserSession {
   dispatch(action: string, payload?: unknown): unknown;
 }
 
-let installed: () => UserSession;
+/** The store's installed instance, as the services use it. */
+export let userSession: () => UserSession;
 
 /** The store hands the services its installed instance this way, so they need not import it. */
 export function provideUserSession(store: () => UserSession): void {
-  installed = store;
-}
-
-export function userSession(): UserSession {
-  return installed();
+  userSession = store;
 }

@@ -37,8 +37,20 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
+          exclude: ['server/test/cluster*.test.ts'],
           pool: 'forks',
           env: { TEST_DATABASE_URL: '' },
+        },
+      },
+      // Real server processes sharing one database: on SQLite, and on PostgreSQL when a test database is named.
+      {
+        test: {
+          name: 'server-cluster',
+          environment: 'node',
+          include: ['server/test/cluster*.test.ts'],
+          pool: 'forks',
+          env: { TEST_DATABASE_URL: process.env.TEST_DATABASE_URL ?? '' },
+          testTimeout: 20_000,
         },
       },
       // The same server tests on PostgreSQL, when a test database is named.
@@ -49,6 +61,7 @@ export default defineConfig({
                 name: 'server-postgres',
                 environment: 'node',
                 include: ['server/test/**/*.test.ts'],
+                exclude: ['server/test/cluster*.test.ts'],
                 pool: 'forks' as const,
                 env: { TEST_DATABASE_URL: process.env.TEST_DATABASE_URL },
                 globalSetup: ['server/test/postgres-setup.ts'],

@@ -28,6 +28,7 @@ describe('settings', () => {
       keepAliveTimeoutMs: 10_000,
       maxConnections: 1000,
       maxEventLoopDelayMs: 1000,
+      workers: 1,
     });
     expect(config.clientDir.endsWith(path.join('dist', 'client'))).toBe(true);
   });
@@ -44,6 +45,8 @@ describe('settings', () => {
     ['SESSION_TTL_DAYS', '1.5'],
     ['LOG_LEVEL', 'loud'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['WORKERS', '0'],
+    ['WORKERS', '2.5'],
     ['OSS_BASE_URL', 'https://img.example.com/oss'],
     ['OSS_BASE_URL', 'ftp://img.example.com/oss/'],
     ['OSS_BASE_URL', 'https://user:pass@img.example.com/oss/'],

@@ -1,7 +1,7 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, shot, topPage } from './support/app';
-import { makeQuotes, postDemand, type DemandType } from './support/demands';
+import { postDemand, quotedDemand, type DemandType } from './support/demands';
 import { quoteOrder } from './support/orders';
 
 const listPath = '**/api/myPublishDemand/demandList**';
@@ -80,8 +80,7 @@ test('My publishes: four tabs in a circle, each loaded once, the cards by status
   const cancelled = await postDemand(request, token, 1);
   await closeByApi(request, token, 1, cancelled);
   const truck = await postDemand(request, token, 2);
-  const car = await postDemand(request, token, 4);
-  await makeQuotes(request, car);
+  const { demandId: car } = await quotedDemand(request, token, 4);
   const types = listedTypes(page);
 
   await openMyPublish(page);

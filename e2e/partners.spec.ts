@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { doubleTap, openSignedIn, shot, storedValue, topPage } from './support/app';
-import { makeQuotes, postDemand, refusedDemand, type DemandType } from './support/demands';
+import { makeQuotes, postDemand, quotedDemand, refusedDemand, type DemandType } from './support/demands';
 import { addPartners, findCarriers, type CarrierRow } from './support/partners';
 import { addressByRegion, daysAhead, pickTime } from './support/publishForm';
 
@@ -77,7 +77,7 @@ async function servingCarriers(
   carriers: CarrierRow[],
 ): Promise<CarrierRow[]> {
   if (type !== 1) return carriers;
-  const quotes = await makeQuotes(request, await postDemand(request, token, type, tripOf(type)));
+  const { quotes } = await quotedDemand(request, token, type, tripOf(type));
   return carriers.filter((c) => quotes.some((q) => q.companyId === c.companyId));
 }
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { doubleTap, openSignedIn, recordCalls, shot, storedValue, topPage } from './support/app';
-import { makeQuotes, postDemand } from './support/demands';
+import { makeQuotes, postDemand, quotedDemand } from './support/demands';
 import { addressByMap } from './support/publishForm';
 
 /** Near the seeded carriers of 昆明市. */
@@ -239,8 +239,7 @@ test('零担: a slow quote answer shows it is loading, a failed one offers the r
   context,
 }) => {
   const { token } = await signInLocated(page, request, context);
-  const demandId = await postDemand(request, token, 1);
-  await makeQuotes(request, demandId);
+  const { demandId } = await quotedDemand(request, token, 1);
 
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -283,8 +282,7 @@ test('整车: drivers quote; "拨打电话" calls, a quote without a phone says 
   request,
 }) => {
   const { token } = await openSignedIn(page, request, '/');
-  const demandId = await postDemand(request, token, 2);
-  await makeQuotes(request, demandId);
+  const { demandId } = await quotedDemand(request, token, 2);
   // The last quote comes without a phone, as a driver may.
   await page.route(quotePage, async (route) => {
     const reply = await route.fetch();
@@ -355,8 +353,7 @@ for (const [type, mode, block] of [
 ] as const) {
   test(`${mode}: the demand's own header and its quotes`, async ({ page, request }) => {
     const { token } = await openSignedIn(page, request, '/');
-    const demandId = await postDemand(request, token, type);
-    await makeQuotes(request, demandId);
+    const { demandId } = await quotedDemand(request, token, type);
     const detail = await openFromMyPublishes(page, mode, demandId);
     await expect(detail.getByText(block)).toBeVisible();
     await expect(detail.getByText('意向出价')).toBeVisible();
@@ -380,8 +377,7 @@ test('opened from a link, without its demand, the page says so and asks nothing'
 
 test('a demand that fails to load leaves its quotes, and "重新加载" brings it', async ({ page, request }) => {
   const { token } = await openSignedIn(page, request, '/');
-  const demandId = await postDemand(request, token, 2);
-  await makeQuotes(request, demandId);
+  const { demandId } = await quotedDemand(request, token, 2);
   const detailPath = '**/api/myPublishDemand/demandView**';
   await page.route(detailPath, (route) => route.fulfill({ status: 500, json: { code: 500, msg: '服务器开小差了' } }));
   const detail = await openFromMyPublishes(page, '整车', demandId);

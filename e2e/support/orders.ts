@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext } from '@playwright/test';
-import { from, goods, makeQuotes, pickUpDay, postDemand, to } from './demands';
+import { from, goods, pickUpDay, quotedDemand, to } from './demands';
 
 export { pickUpDay };
 
@@ -44,13 +44,13 @@ export async function quoteOrder(request: APIRequestContext, token: string): Pro
     value: string;
   }[];
   const tag = (name: string) => tags.find((t) => t.value === name)!.id;
-  const demandId = await postDemand(request, token, 1, {
+  const { quotes } = await quotedDemand(request, token, 1, {
     remarks: '轻拿轻放',
     serviceTagsIds: `${tag('上门提货')},${tag('送货上门')}`,
-    pullTimeStr: `${pickUpDay} 09:00:00`,
   });
-  const [quote] = await makeQuotes(request, demandId);
-  return posted<PlacedOrder>(request, token, '/api/myPublishTruckloadDemand/commitOrder', { applyId: quote.applyId });
+  return posted<PlacedOrder>(request, token, '/api/myPublishTruckloadDemand/commitOrder', {
+    applyId: quotes[0].applyId,
+  });
 }
 
 /** Pays an order in the payment sandbox; the simulated carrier accepts it a few seconds later. */

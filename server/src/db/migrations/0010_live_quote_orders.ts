@@ -27,7 +27,8 @@ async function dropSqliteQuoteUnique(db: Kysely<unknown>): Promise<void> {
   const master = await sql<{ type: string; sql: string }>`
     select type, sql from sqlite_master where tbl_name = 'orders' and sql is not null`.execute(db);
   const table = master.rows.find((row) => row.type === 'table')!.sql;
-  const indexes = master.rows.filter((row) => row.type === 'index').map((row) => row.sql);
+  // Indexes and triggers go with the dropped table: made again from their own definitions.
+  const dependents = master.rows.filter((row) => row.type !== 'table').map((row) => row.sql);
   const rebuilt = table
     .replace(/^create table "orders"/i, 'create table "orders_rebuilt"')
     .replace(/("quote_id" integer) unique/i, '$1');
@@ -48,7 +49,7 @@ async function dropSqliteQuoteUnique(db: Kysely<unknown>): Promise<void> {
       await sql`insert into orders_rebuilt select * from orders`.execute(db);
       await sql`drop table orders`.execute(db);
       await sql`alter table orders_rebuilt rename to orders`.execute(db);
-      for (const index of indexes) await sql.raw(index).execute(db);
+      for (const dependent of dependents) await sql.raw(dependent).execute(db);
       // Ids of deleted orders stay unused, as AUTOINCREMENT promised.
       if (sequence.rows[0]) {
         await sql`delete from sqlite_sequence where name = 'orders'`.execute(db);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { drag, openSignedIn, shot, topPage } from './support/app';
 import { postDemand, quotedDemand, type DemandType } from './support/demands';
 import { quoteOrder } from './support/orders';
 
@@ -228,17 +228,10 @@ test('My publishes: an ordered demand offers no cancel, and opens again once its
   ).json();
   expect(cancelled.code, cancelled.msg).toBe(200);
   // Pulled down from the top, the list asks again.
-  const { cdp, box } = await finger(page);
-  const top = (await pane(page, 0).boundingBox())!.y;
+  const box = (await pane(page, 0).boundingBox())!;
   const x = box.x + box.width / 2;
-  await touch(cdp, 'touchStart', x, top + 20);
-  for (let y = top + 40; y <= top + 260; y += 20) {
-    await touch(cdp, 'touchMove', x, y);
-    await new Promise((r) => setTimeout(r, 16));
-  }
   const answered = page.waitForResponse((r) => r.url().includes('/api/myPublishDemand/demandList'));
-  await touch(cdp, 'touchEnd');
-  await cdp.detach();
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 });
   await answered;
   await expect(ordered.locator('.publish-card__status')).toHaveText('已发布');
   await expect(ordered.getByRole('button', { name: '取消发布' })).toBeVisible();

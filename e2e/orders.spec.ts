@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { drag, openSignedIn, shot, topPage } from './support/app';
 import { lineOrder, payByApi, type PlacedOrder } from './support/orders';
 
 const ordersTab = '/pages/tabs/tab3/tab3';
@@ -97,22 +97,6 @@ async function carrierMoves(
 ) {
   await request.post(`/api/dev/orders/${orderNo}/${step}`);
   await expect.poll(() => statusOf(shipperApi, orderNo)).toBe(status);
-}
-
-/** A finger dragged across the screen, as the phone's touch events. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const pane = (page: Page, index: number) => page.locator(`#order-pane-${index}`);

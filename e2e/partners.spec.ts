@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures';
 import { doubleTap, openSignedIn, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand, refusedDemand, type DemandType } from './support/demands';
 import { addPartners, findCarriers, type CarrierRow } from './support/partners';
-import { addressByRegion, daysAhead, pickTime } from './support/publishForm';
+import { addressByRegion, daysAhead, openPublishForm, pickTime } from './support/publishForm';
 
 // The shipper stands in 昆明, where most seeded carriers are.
 test.use({ geolocation: { latitude: 25.04, longitude: 102.71 }, permissions: ['geolocation'] });
@@ -23,14 +23,6 @@ async function signedInLocated(page: Page, request: Parameters<typeof openSigned
   const session = await openSignedIn(page, request, '/');
   await expect.poll(async () => (await storedValue(page, 'app.currentUser'))?.latitude).toBeTruthy();
   return session;
-}
-
-/** The publish page of a mode, opened from its button on the home tab. */
-async function openPublish(page: Page, mode: string): Promise<Locator> {
-  await page.locator('.home__mode', { hasText: mode }).click();
-  const form = page.locator('section.page-layer').filter({ has: page.locator('.publish') });
-  await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
-  return form;
 }
 
 /** The chooser, opened from the publish page's "指定物流". */
@@ -126,7 +118,7 @@ for (const mode of modes) {
     const [first, second] = await servingCarriers(request, token, mode.type, carriers);
     const [third, fourth] = carriers.filter((c) => c !== first && c !== second);
 
-    const form = await openPublish(page, mode.name);
+    const form = await openPublishForm(page, mode.name);
     const chooser = await openChooser(page, form);
     await expect(chooser.getByText('您还没有添加过合作物流')).toBeVisible();
     await shot(page, `chooser-empty-${mode.type}`);
@@ -225,7 +217,7 @@ for (const mode of modes) {
 
 test('slow and failed answers on the chooser and the add page', async ({ page, request }) => {
   await signedInLocated(page, request);
-  const form = await openPublish(page, '零担');
+  const form = await openPublishForm(page, '零担');
 
   // A slow list: the loading indicator stays up until it answers.
   let release!: () => void;

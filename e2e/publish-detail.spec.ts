@@ -2,7 +2,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '
 import { test, expect } from './support/fixtures';
 import { doubleTap, openSignedIn, recordCalls, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand } from './support/demands';
-import { addressByMap } from './support/publishForm';
+import { addressByMap, openPublishForm } from './support/publishForm';
 
 /** Near the seeded carriers of 昆明市. */
 const shipperAt = { latitude: 25.04, longitude: 102.71 };
@@ -65,8 +65,7 @@ async function openFromMyPublishes(page: Page, mode: string, demandId: number): 
 
 /** An LTL demand posted on the publish page; answers its id. */
 async function publishLtl(page: Page): Promise<number> {
-  await page.locator('.home__mode', { hasText: '零担' }).click();
-  const form = page.locator('section.page-layer').filter({ has: page.locator('.publish') });
+  const form = await openPublishForm(page, '零担');
   await addressByMap(page, form, '装', '昆明市官渡区', '日新中路');
   // Two carriers run lines from 昆明市 to 重庆市.
   await addressByMap(page, form, '卸', '重庆市渝中区', '民族路188号');

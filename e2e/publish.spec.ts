@@ -1,7 +1,14 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, refused, shot, topPage } from './support/app';
-import { addressByMap, addressByRegion, daysAhead, openAddress, pickTime } from './support/publishForm';
+import {
+  addressByMap,
+  addressByRegion,
+  daysAhead,
+  openAddress,
+  openPublishForm,
+  pickTime,
+} from './support/publishForm';
 import { writePng } from './support/png';
 
 const addressFields = [
@@ -26,19 +33,10 @@ type Address = Record<string, unknown>;
 /** The home tab, under its path or its alias "/". */
 const homeUrl = /\/(pages\/tabs\/tab1\/tab1)?$/;
 
-/** The publish page's own layer, whatever is opened over it. */
-function publishLayer(page: Page): Locator {
-  return page.locator('section.page-layer').filter({ has: page.locator('.publish') });
-}
-
 /** Signed in on the home tab, then its mode button: the publish page over the home tab. */
 async function openPublish(page: Page, request: APIRequestContext, mode: string) {
   const session = await openSignedIn(page, request, '/');
-  await page.locator('.home__mode', { hasText: mode }).click();
-  const form = publishLayer(page);
-  // The mode tabs come first; the same-city car types have tabs of their own.
-  await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
-  return { form, ...session };
+  return { form: await openPublishForm(page, mode), ...session };
 }
 
 /** The address last answered for a row, as the chooser keeps it in its history. */

@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shot, topPage } from './app';
 
+/** The publish page of a mode, opened from its button on the home tab; answers the page's own layer. */
+export async function openPublishForm(page: Page, mode: string): Promise<Locator> {
+  await page.locator('.home__mode', { hasText: mode }).click();
+  const form = page.locator('section.page-layer').filter({ has: page.locator('.publish') });
+  // The mode tabs come first; the same-city car types have tabs of their own.
+  await expect(form.getByRole('tablist').first().getByRole('tab', { selected: true })).toHaveText(mode);
+  return form;
+}
+
 /** The time picker's month, day and hour, then its 确定. */
 export async function pickTime(page: Page, month: string, day: string, hour: string): Promise<void> {
   const picker = page.locator('.van-picker');

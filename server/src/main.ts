@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig, type AppConfig } from './config';
 import { systemClock } from './core/clock';
+import { runInTurn } from './core/exclusive-round';
 import { superviseWorkers } from './core/workers';
 import { openPostgres, openSqlite, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -29,10 +30,15 @@ function openDatabase(config: AppConfig): Db {
   return config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(path.join(config.dataDir, 'tovira.sqlite'));
 }
 
-/** Migrates and seeds the database: once, before any process serves it. */
+/**
+ * Migrates and seeds the database: once, before any process serves it. Processes started together on
+ * one PostgreSQL database take turns, so the later one finds it seeded.
+ */
 async function prepareDatabase(db: Db, config: AppConfig): Promise<void> {
-  await migrateToLatest(db);
-  await seedIfEmpty(db, config, systemClock);
+  await runInTurn(db, 'prepare-database', async () => {
+    await migrateToLatest(db);
+    await seedIfEmpty(db, config, systemClock);
+  });
 }
 
 /** One server process; a cluster worker finds the database prepared by the primary. */

@@ -43,9 +43,8 @@ const setups: { name: string; skip: boolean; start(dataDir: string): Promise<Set
       const name = `test_cluster_${randomUUID().replaceAll('-', '')}`;
       await adminQuery(`create database ${name}`);
       const env = { ...settings, DATA_DIR: dataDir, DATABASE_URL: databaseUrl(name) };
-      // The first migrates and seeds; the second finds the database ready.
-      const first = await startServer(env);
-      const second = await startServer(env);
+      // Started together: they take turns to migrate and seed, and the second finds the database ready.
+      const [first, second] = await Promise.all([startServer(env), startServer(env)]);
       return {
         bases: [first.base, second.base],
         servers: [first, second],
@@ -121,7 +120,7 @@ describe.each(setups)('$name', ({ skip, start }) => {
   });
 
   afterAll(async () => {
-    if (skip) return;
+    if (skip || !setup) return;
     await Promise.all(setup.servers.map((server) => server.stop()));
     await setup.cleanup?.();
     rmSync(dataDir, { recursive: true, force: true });

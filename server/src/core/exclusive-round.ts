@@ -45,3 +45,19 @@ export async function runOwnRound<T>(
     .executeTakeFirst();
   return claimed.numUpdatedRows > 0n ? job() : undefined;
 }
+
+/**
+ * Runs `job` once no other process runs a job of the same name, waiting for its turn: on PostgreSQL
+ * under an advisory lock; on SQLite as it is, since its transactions already take turns.
+ */
+export async function runInTurn<T>(db: Db, name: string, job: () => Promise<T>): Promise<T> {
+  if (!onPostgres(db)) return job();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(hashtext(${name}))`.execute(connection);
+    try {
+      return await job();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${name}))`.execute(connection);
+    }
+  });
+}

@@ -2,7 +2,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '
 import { test, expect } from './support/fixtures';
 import { doubleTap, openSignedIn, recordCalls, shot, storedValue, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand } from './support/demands';
-import { addressByMap, openPublishForm } from './support/publishForm';
+import { addressByMap, fillGoods, openPublishForm } from './support/publishForm';
 
 /** Near the seeded carriers of 昆明市. */
 const shipperAt = { latitude: 25.04, longitude: 102.71 };
@@ -69,18 +69,7 @@ async function publishLtl(page: Page): Promise<number> {
   await addressByMap(page, form, '装', '昆明市官渡区', '日新中路');
   // Two carriers run lines from 昆明市 to 重庆市.
   await addressByMap(page, form, '卸', '重庆市渝中区', '民族路188号');
-  await form.locator('.publish__row', { hasText: '货物信息' }).click();
-  const goods = topPage(page);
-  await goods.getByPlaceholder('请填写货物名称').click();
-  const tags = topPage(page);
-  await tags.getByPlaceholder('请填写货物名称').fill('五金配件');
-  await tags.getByRole('button', { name: '机械设备' }).click();
-  await tags.locator('.page-foot').getByRole('button', { name: '确定' }).click();
-  await goods.locator('.van-field', { hasText: '货物重量' }).locator('input').fill('1.5');
-  await goods.getByLabel('长').fill('120');
-  await goods.getByLabel('宽').fill('80');
-  await goods.getByLabel('高').fill('100');
-  await goods.getByLabel('长').focus();
+  const goods = await fillGoods(page, form);
   await goods.locator('.van-stepper__plus').click();
   await goods.locator('.page-foot').getByRole('button', { name: '确定' }).click();
   await expect(form.locator('.publish__row', { hasText: '货物信息' })).toContainText('五金配件');

@@ -5,6 +5,7 @@ import {
   addressByMap,
   addressByRegion,
   daysAhead,
+  fillGoods,
   openAddress,
   openPublishForm,
   pickTime,
@@ -50,19 +51,7 @@ async function lastHistory(page: Page, kind: 'deli' | 'rece'): Promise<Address> 
 
 /** Goods with a name and category, weight, size, pieces and a photo; answers the stored photo address. */
 async function chooseGoods(page: Page, form: Locator): Promise<string> {
-  await form.locator('.publish__row', { hasText: '货物信息' }).click();
-  const goods = topPage(page);
-  await expect(goods.getByRole('heading', { name: '货物信息' })).toBeVisible();
-  await goods.getByPlaceholder('请填写货物名称').click();
-  const tags = topPage(page);
-  await tags.getByPlaceholder('请填写货物名称').fill('五金配件');
-  await tags.getByRole('button', { name: '机械设备' }).click();
-  await tags.locator('.page-foot').getByRole('button', { name: '确定' }).click();
-  await goods.locator('.van-field', { hasText: '货物重量' }).locator('input').fill('1.5');
-  await goods.getByLabel('长').fill('120');
-  await goods.getByLabel('宽').fill('80');
-  await goods.getByLabel('高').fill('100');
-  await goods.getByLabel('长').focus();
+  const goods = await fillGoods(page, form);
   await goods.locator('.van-stepper__plus').click();
   await goods.locator('.van-stepper__plus').click();
   const uploaded = page.waitForResponse((r) => r.url().includes('/api/oss/upload'));

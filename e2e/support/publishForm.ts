@@ -10,6 +10,27 @@ export async function openPublishForm(page: Page, mode: string): Promise<Locator
   return form;
 }
 
+/**
+ * The goods page from the form's "货物信息": 五金配件 of 机械设备, 1.5 吨, 120×80×100; answers the page, where the
+ * pieces, photos and its 确定 are left to the journey.
+ */
+export async function fillGoods(page: Page, form: Locator): Promise<Locator> {
+  await form.locator('.publish__row', { hasText: '货物信息' }).click();
+  const goods = topPage(page);
+  await expect(goods.getByRole('heading', { name: '货物信息' })).toBeVisible();
+  await goods.getByPlaceholder('请填写货物名称').click();
+  const tags = topPage(page);
+  await tags.getByPlaceholder('请填写货物名称').fill('五金配件');
+  await tags.getByRole('button', { name: '机械设备' }).click();
+  await tags.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  await goods.locator('.van-field', { hasText: '货物重量' }).locator('input').fill('1.5');
+  await goods.getByLabel('长').fill('120');
+  await goods.getByLabel('宽').fill('80');
+  await goods.getByLabel('高').fill('100');
+  await goods.getByLabel('长').focus();
+  return goods;
+}
+
 /** The time picker's month, day and hour, then its 确定. */
 export async function pickTime(page: Page, month: string, day: string, hour: string): Promise<void> {
   const picker = page.locator('.van-picker');

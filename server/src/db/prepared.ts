@@ -48,15 +48,18 @@ let statementNames = 0;
 
 /** One statement compiled for one database: its text, where each value comes from, and how it runs. */
 class Compiled {
-  private keys?: Promise<string[]>;
+  private keys?: string[];
   private readonly sqlite?: SQLite.Statement<unknown[], unknown[]>;
   // PostgreSQL prepares a named statement once on each connection that runs it.
   private readonly name = `tovira_${++statementNames}`;
+  /** Per value: the parameter it is given by, or undefined for a value fixed in the query. */
+  private readonly params: (string | undefined)[];
 
   constructor(
     private readonly query: ReturnType<Compilable['compile']>,
     private readonly driver: DriverHandle | undefined,
   ) {
+    this.params = query.parameters.map((slot) => (slot instanceof Param ? slot.name : undefined));
     if (driver?.kind === 'sqlite') this.sqlite = driver.sqlite.prepare<unknown[], unknown[]>(query.sql).raw(true);
   }
 
@@ -65,33 +68,35 @@ class Compiled {
   }
 
   values(params: object): unknown[] {
-    return this.query.parameters.map((slot) => {
-      if (!(slot instanceof Param)) return slot;
-      const value = (params as Row)[slot.name];
-      if (value === undefined) throw new Error(`statement parameter ${slot.name} is missing`);
-      return value;
-    });
+    const values = this.query.parameters.slice();
+    for (let i = 0; i < values.length; i++) {
+      const name = this.params[i];
+      if (name === undefined) continue;
+      const value = (params as Row)[name];
+      if (value === undefined) throw new Error(`statement parameter ${name} is missing`);
+      values[i] = value;
+    }
+    return values;
   }
 
   async run(db: Db, params: object): Promise<Row[]> {
     const values = this.values(params);
     const { sqlite, driver } = this;
     if (sqlite) {
-      this.keys ??= resultKeys(
+      const keys = (this.keys ??= await resultKeys(
         db,
         sqlite.columns().map((column) => column.name),
-      );
-      const keys = await this.keys;
+      ));
       // Through the connection Kysely hands out, so the read waits for (or joins) a transaction in progress.
       return db.getExecutor().provideConnection(async () => toObjects(keys, sqlite.all(values)));
     }
     if (driver?.kind === 'postgres' && !db.isTransaction) {
       const result = await driver.pool.query({ name: this.name, text: this.query.sql, values, rowMode: 'array' });
-      this.keys ??= resultKeys(
+      this.keys ??= await resultKeys(
         db,
         result.fields.map((field) => field.name),
       );
-      return toObjects(await this.keys, result.rows as unknown[][]);
+      return toObjects(this.keys, result.rows as unknown[][]);
     }
     // A transaction's own PostgreSQL connection is Kysely's: run the compiled text there.
     const result = await db.executeQuery({ ...this.query, parameters: values, queryId: createQueryId() });

@@ -109,6 +109,10 @@ describe.skipIf(postgresUrl)('the migration that lets a cancelled quote order go
     expect(again.code).toBe(200);
     const ids = (await old.selectFrom('orders').select('id').orderBy('id').execute()).map((row) => row.id);
     expect(ids).toEqual([order.id, 51]);
+    // The lists' totals take in the rows made before the counts were kept.
+    const lists = client(migrated.app, token);
+    expect((await lists.get('/myTruckloadOrder/orderList', { status: -1, pageNum: 1, pageSize: 10 })).total).toBe(2);
+    expect((await lists.get('/myPublishDemand/demandList', { type: 1, pageNum: 1, pageSize: 10 })).total).toBe(1);
     await expect(
       old
         .insertInto('orders')

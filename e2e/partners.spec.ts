@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { doubleTap, openSignedIn, shot, storedValue, topPage } from './support/app';
+import { doubleTap, openSignedIn, openSignedInLocated, shot, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand, refusedDemand, type DemandType } from './support/demands';
 import { addPartners, findCarriers, type CarrierRow } from './support/partners';
 import { addressByRegion, daysAhead, openPublishForm, pickTime } from './support/publishForm';
@@ -17,13 +17,6 @@ const modes: { type: DemandType; name: string; tab: string }[] = [
 
 const searchUrl = '**/api/coopCompany/selectCoopCompanyList*';
 const partnersUrl = '**/api/coopCompany/getCoopCompanyList*';
-
-/** Signed in on the home tab once the app knows where the shipper is. */
-async function signedInLocated(page: Page, request: Parameters<typeof openSignedIn>[1]) {
-  const session = await openSignedIn(page, request, '/');
-  await expect.poll(async () => (await storedValue(page, 'app.currentUser'))?.latitude).toBeTruthy();
-  return session;
-}
 
 /** The chooser, opened from the publish page's "指定物流". */
 async function openChooser(page: Page, form: Locator): Promise<Locator> {
@@ -111,7 +104,7 @@ for (const mode of modes) {
     page,
     request,
   }) => {
-    const { token } = await signedInLocated(page, request);
+    const { token } = await openSignedInLocated(page, request);
     const carriers = await findCarriers(request, token, mode.type);
     expect(carriers.length).toBeGreaterThanOrEqual(4);
     // Two carriers that quote a demand of the mode, and one more.
@@ -216,7 +209,7 @@ for (const mode of modes) {
 }
 
 test('slow and failed answers on the chooser and the add page', async ({ page, request }) => {
-  await signedInLocated(page, request);
+  await openSignedInLocated(page, request);
   const form = await openPublishForm(page, '零担');
 
   // A slow list: the loading indicator stays up until it answers.

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { doubleTap, openSignedIn, recordCalls, shot, storedValue, topPage } from './support/app';
+import { doubleTap, openSignedIn, openSignedInLocated, recordCalls, shot, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand } from './support/demands';
 import { addressByMap, fillGoods, openPublishForm } from './support/publishForm';
 
@@ -14,9 +14,7 @@ const detailLayer = (page: Page) => page.locator('section.page-layer').filter({ 
 async function signInLocated(page: Page, request: APIRequestContext, context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(shipperAt);
-  const session = await openSignedIn(page, request, '/');
-  await expect.poll(async () => (await storedValue(page, 'app.currentUser'))?.latitude).toBeTruthy();
-  return session;
+  return openSignedInLocated(page, request);
 }
 
 /** How many quotes the demand has drawn, as its detail counts them. */

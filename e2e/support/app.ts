@@ -52,6 +52,16 @@ export async function openSignedIn(
   return { phone, token: (await storedValue<{ access_token: string }>(page, 'app.currentUser'))!.access_token };
 }
 
+/** Signed in on the home tab as `openSignedIn`, once the app keeps the phone's position with the user. */
+export async function openSignedInLocated(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ phone: string; token: string }> {
+  const session = await openSignedIn(page, request, '/');
+  await expect.poll(async () => (await storedValue(page, 'app.currentUser'))?.latitude).toBeTruthy();
+  return session;
+}
+
 /** The code the dev SMS gateway last sent to a phone. */
 export async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   const reply = await request.get('/api/dev/lastSmsCode', { params: { phone } });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { gate, openSignedIn, shot, topPage } from './support/app';
 import { quotedDemand, toDali } from './support/demands';
 
 type Shell = {
@@ -242,9 +242,10 @@ test('a slow answer shows the loading indicator; a failed one says so and loads 
 }) => {
   const { token } = await openSignedIn(page, request, '/');
   const { quotes } = await quotedDemand(request, token, 1);
+  const answer = gate();
   let fail = true;
   await page.route('**/api/myPublishTruckloadDemand/checkCompanyIndex**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await answer.passed;
     if (fail) await route.fulfill({ status: 500, json: { code: 500, msg: '服务器开小差了' } });
     else await route.continue();
   });
@@ -253,6 +254,7 @@ test('a slow answer shows the loading indicator; a failed one says so and loads 
   await expect(page.getByText('加载中...')).toBeVisible();
   await expect(bar(home)).toHaveClass(/company-bar--solid/);
   await shot(page, 'home-slow');
+  answer.open();
 
   const modal = page.getByRole('dialog').filter({ hasText: '服务器开小差了' });
   await expect(modal).toBeVisible();

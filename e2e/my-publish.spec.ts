@@ -1,6 +1,6 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { drag, openSignedIn, shot, topPage } from './support/app';
+import { drag, gate, openSignedIn, shot, topPage } from './support/app';
 import { postDemand, quotedDemand, type DemandType } from './support/demands';
 import { quoteOrder } from './support/orders';
 
@@ -181,13 +181,15 @@ test('My publishes: a slow list shows its progress, a failed one offers to try a
   const { token } = await openSignedIn(page, request);
   const demand = await postDemand(request, token, 1);
   const truck = await postDemand(request, token, 2);
+  const answer = gate();
   await page.route(listPath, async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await answer.passed;
     await route.continue();
   });
   await openMyPublish(page);
   await expect(page.getByText('加载中...').first()).toBeVisible();
   await shot(page, 'list-slow');
+  answer.open();
   await expect(card(page, 0, demand)).toBeVisible();
 
   await page.unroute(listPath);

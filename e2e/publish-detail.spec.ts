@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { doubleTap, openSignedIn, openSignedInLocated, recordCalls, shot, topPage } from './support/app';
+import { doubleTap, gate, openSignedIn, openSignedInLocated, recordCalls, shot, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand } from './support/demands';
 import { addressByMap, fillGoods, openPublishForm } from './support/publishForm';
 
@@ -227,16 +227,15 @@ test('零担: a slow quote answer shows it is loading, a failed one offers the r
   const { token } = await signInLocated(page, request, context);
   const { demandId } = await quotedDemand(request, token, 1);
 
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const answer = gate();
   await page.route(quotePage, async (route) => {
-    await held;
+    await answer.passed;
     await route.continue();
   });
   const detail = await openFromMyPublishes(page, '零担', demandId);
   await expect(detail.getByText('加载中...').first()).toBeVisible();
   await shot(page, 'detail-quotes-slow');
-  release();
+  answer.open();
   await expect(detail.locator('.line-quote').first()).toBeVisible();
   await page.unroute(quotePage);
 

@@ -128,3 +128,10 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A gate a routed request waits at until the journey opens it, so the page shows its waiting state meanwhile. */
+export function gate(): { passed: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const passed = new Promise<void>((resolve) => (open = resolve));
+  return { passed, open };
+}

@@ -77,6 +77,17 @@ async function demandBody(request: APIRequestContext, type: DemandType): Promise
   return { ...vehicle, cityModelId: carType.cityModelId, modelsIds: model ? String(model.modelsIds) : '' };
 }
 
+/** Posts the mode's body with the overrides to the mode's path; answers the server's reply, whatever it is. */
+async function sendDemand(
+  request: APIRequestContext,
+  token: string,
+  type: DemandType,
+  overrides: Record<string, unknown>,
+): Promise<{ code: number; msg: string; data: { demandId: number } }> {
+  const data = { ...(await demandBody(request, type)), ...overrides };
+  return json(request.post(publishPaths[type], { headers: { token }, data }));
+}
+
 /**
  * Posts a demand of the mode for the signed-in shipper through the API; answers its id. `overrides` replace
  * members of the body, e.g. `{ companyIds: '3,5' }` to send it to partners, or `{ remarks: '轻拿轻放' }`.
@@ -87,10 +98,7 @@ export async function postDemand(
   type: DemandType,
   overrides: Record<string, unknown> = {},
 ): Promise<number> {
-  const data = { ...(await demandBody(request, type)), ...overrides };
-  const body = await json<{ code: number; msg: string; data: { demandId: number } }>(
-    request.post(publishPaths[type], { headers: { token }, data }),
-  );
+  const body = await sendDemand(request, token, type, overrides);
   expect(body.code, `${publishPaths[type]}: ${body.msg}`).toBe(200);
   return body.data.demandId;
 }
@@ -105,10 +113,7 @@ export async function refusedDemand(
   type: DemandType,
   overrides: Record<string, unknown>,
 ): Promise<string> {
-  const data = { ...(await demandBody(request, type)), ...overrides };
-  const body = await json<{ code: number; msg: string }>(
-    request.post(publishPaths[type], { headers: { token }, data }),
-  );
+  const body = await sendDemand(request, token, type, overrides);
   expect(body.code, 'the server took the demand').not.toBe(200);
   return body.msg;
 }

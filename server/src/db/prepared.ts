@@ -63,11 +63,7 @@ class Compiled {
     if (driver?.kind === 'sqlite') this.sqlite = driver.sqlite.prepare<unknown[], unknown[]>(query.sql).raw(true);
   }
 
-  get sql(): string {
-    return this.query.sql;
-  }
-
-  values(params: object): unknown[] {
+  private values(params: object): unknown[] {
     const values = this.query.parameters.slice();
     for (let i = 0; i < values.length; i++) {
       const name = this.params[i];
@@ -130,12 +126,6 @@ export class Statement<P extends object, R> {
 
   async first(db: Db, params: P): Promise<R | undefined> {
     return (await this.all(db, params))[0];
-  }
-
-  /** The SQL text and values it runs with, for a bare route to run the same. */
-  text(db: Db, params: P): { sql: string; values: unknown[] } {
-    const compiled = this.on(db);
-    return { sql: compiled.sql, values: compiled.values(params) };
   }
 }
 

@@ -60,6 +60,11 @@ interface World {
 /** Every kind of write that makes, moves or removes an order or a demand. */
 const writes: { name: string; run: (w: World) => Promise<unknown> }[] = [
   {
+    // The first orders of a status race to create its count.
+    name: 'orders placed at the same moment',
+    run: ({ api, lineId }) => Promise.all(Array.from({ length: 6 }, () => placeLineOrder(api, lineId))),
+  },
+  {
     name: 'orders placed and moved to every status (shipper, payment sandbox, dev carrier steps)',
     run: async ({ app, api, lineId }) => {
       for (const status of [0, 7, 6, 1, 2, 3, 4, 5]) await orderIn(app, api, lineId, status);

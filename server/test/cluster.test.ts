@@ -40,7 +40,8 @@ const setups: { name: string; skip: boolean; start(dataDir: string): Promise<Set
     name: 'two processes on one PostgreSQL database',
     skip: !postgresUrl,
     async start(dataDir) {
-      const name = `test_cluster_${randomUUID().replaceAll('-', '')}`;
+      // Not named test_…: the server-postgres project drops those when it starts and ends.
+      const name = `cluster_${randomUUID().replaceAll('-', '')}`;
       await adminQuery(`create database ${name}`);
       const env = { ...settings, DATA_DIR: dataDir, DATABASE_URL: databaseUrl(name) };
       // Started together: they take turns to migrate and seed, and the second finds the database ready.
@@ -124,7 +125,7 @@ describe.each(setups)('$name', ({ skip, start }) => {
     await Promise.all(setup.servers.map((server) => server.stop()));
     await setup.cleanup?.();
     rmSync(dataDir, { recursive: true, force: true });
-  });
+  }, 30_000);
 
   /** A demand posted by the shipper and the quotes the simulated carriers made on it on their own. */
   async function quotedDemand() {

@@ -7,7 +7,7 @@ export interface CoreSplit {
   /** taskset lists ("0-4"); both undefined when the bench runs unpinned. */
   server: string | undefined;
   load: string | undefined;
-  /** Generator threads: a divisor of the connections, since autocannon shares them out evenly. */
+  /** Generator threads: one a core of the generator's. */
   loadThreads: number;
 }
 
@@ -21,16 +21,16 @@ export function coreCount(list: string): number {
 
 /**
  * With 8 cores: the server gets 0–4, one core for each of 4 workers and one for the cluster's
- * primary, V8's background threads and the kernel's share of loopback TCP; the generator gets 5–7
- * with 4 threads of 25 connections each. BENCH_SERVER_CPUS and BENCH_LOAD_CPUS override the lists.
+ * primary, V8's background threads and the kernel's share of loopback TCP; the generator gets 5–7,
+ * a thread on each. BENCH_SERVER_CPUS and BENCH_LOAD_CPUS override the lists.
  */
 export function splitCores(env: Record<string, string | undefined> = process.env): CoreSplit {
-  const loadThreads = 4;
   if (env.BENCH_SERVER_CPUS && env.BENCH_LOAD_CPUS) {
-    return { server: env.BENCH_SERVER_CPUS, load: env.BENCH_LOAD_CPUS, loadThreads };
+    return { server: env.BENCH_SERVER_CPUS, load: env.BENCH_LOAD_CPUS, loadThreads: coreCount(env.BENCH_LOAD_CPUS) };
   }
-  if (availableParallelism() < 8) return { server: undefined, load: undefined, loadThreads };
-  return { server: '0-4', load: '5-7', loadThreads };
+  const cores = availableParallelism();
+  if (cores < 8) return { server: undefined, load: undefined, loadThreads: Math.max(1, Math.floor(cores / 2)) };
+  return { server: '0-4', load: '5-7', loadThreads: 3 };
 }
 
 /** Moves this process (every thread it has, and those it starts later) onto `cores`. */

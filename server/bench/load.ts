@@ -1,18 +1,10 @@
-// One measured load: autocannon on its worker threads against one URL, with the CPU the server's
-// processes and the generator itself spent meanwhile, so a saturated generator shows in the figures.
+// The load generator: autocannon on several worker threads, with the CPU the server's processes and
+// the generator itself spent meanwhile, so a saturated generator shows in the figures. Routes that
+// are compared are loaded in alternating slices, so other work on the machine weighs on them alike.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
-
-export interface LoadOptions {
-  connections: number;
-  seconds: number;
-  /** Generator threads; autocannon gives each an equal share of the connections. */
-  threads: number;
-  headers: Record<string, string>;
-  /** The server's processes, whose CPU time is read from /proc. */
-  serverPids: number[];
-}
 
 export interface Measured {
   requestsPerSecond: number;
@@ -25,6 +17,14 @@ export interface Measured {
   /** Cores' worth of CPU the generator's threads used. */
   loadCoresBusy: number;
 }
+
+/** A thread's result before merging: counts, and its latencies as an encoded histogram. */
+type RawResult = { totalCompletedRequests: number; duration: number };
+
+// Typed here: @types/autocannon leaves out the merge of raw results.
+const { aggregateResult } = autocannon as unknown as {
+  aggregateResult(results: RawResult[], options: { url: string; connections: number }): autocannon.Result;
+};
 
 const ticksPerSecond = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
 
@@ -40,35 +40,81 @@ function cpuSeconds(pid: number): number {
   }
 }
 
-const serverCpu = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
-const ownCpu = () => {
+function ownCpuSeconds(): number {
   const { user, system } = process.cpuUsage();
   return (user + system) / 1e6;
-};
-
-export async function load(url: string, options: LoadOptions): Promise<Measured> {
-  const serverBefore = serverCpu(options.serverPids);
-  const ownBefore = ownCpu();
-  const startedAt = performance.now();
-  const result = await autocannon({
-    url,
-    connections: options.connections,
-    duration: options.seconds,
-    workers: options.threads,
-    headers: options.headers,
-  });
-  const elapsed = (performance.now() - startedAt) / 1000;
-  return {
-    requestsPerSecond: Math.round(result.requests.total / result.duration),
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
-    serverCoresBusy: round2((serverCpu(options.serverPids) - serverBefore) / elapsed),
-    loadCoresBusy: round2((ownCpu() - ownBefore) / elapsed),
-  };
 }
 
-function round2(value: number): number {
-  return Math.round(value * 100) / 100;
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+interface Tally {
+  results: RawResult[];
+  seconds: number;
+  serverCpu: number;
+  loadCpu: number;
+}
+
+export class LoadGenerator {
+  private readonly threads: Worker[];
+
+  constructor(
+    threadCount: number,
+    private readonly connections: number,
+    private readonly headers: Record<string, string>,
+  ) {
+    const script = new URL('./load-thread.mjs', import.meta.url);
+    this.threads = Array.from({ length: threadCount }, () => new Worker(script));
+  }
+
+  /** Every thread at once on `url`, the connections shared out among them. */
+  private async slice(url: string, seconds: number): Promise<RawResult[]> {
+    const count = this.threads.length;
+    return Promise.all(
+      this.threads.map(
+        (thread, i) =>
+          new Promise<RawResult>((resolve, reject) => {
+            const connections = Math.floor(this.connections / count) + (i < this.connections % count ? 1 : 0);
+            const onError = (error: Error) => reject(error);
+            thread.once('error', onError);
+            thread.once('message', (answer: { result?: RawResult; error?: string }) => {
+              thread.off('error', onError);
+              if (answer.result) resolve(answer.result);
+              else reject(new Error(answer.error));
+            });
+            thread.postMessage({ url, connections, seconds, headers: this.headers });
+          }),
+      ),
+    );
+  }
+
+  /** Loads `urls` in turn for `rounds` rounds of `seconds / rounds` each; answers their figures in order. */
+  async measure(urls: string[], seconds: number, rounds: number, serverPids: number[]): Promise<Measured[]> {
+    const serverCpu = () => serverPids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+    const tallies: Tally[] = urls.map(() => ({ results: [], seconds: 0, serverCpu: 0, loadCpu: 0 }));
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, url] of urls.entries()) {
+        const [serverBefore, loadBefore, startedAt] = [serverCpu(), ownCpuSeconds(), performance.now()];
+        tallies[i].results.push(...(await this.slice(url, seconds / rounds)));
+        tallies[i].seconds += (performance.now() - startedAt) / 1000;
+        tallies[i].serverCpu += serverCpu() - serverBefore;
+        tallies[i].loadCpu += ownCpuSeconds() - loadBefore;
+      }
+    }
+    return tallies.map((tally, i) => {
+      const merged = aggregateResult(tally.results, { url: urls[i], connections: this.connections });
+      return {
+        requestsPerSecond: Math.round(merged.requests.total / tally.seconds),
+        p50Ms: merged.latency.p50,
+        p99Ms: merged.latency.p99,
+        errors: merged.errors + merged.timeouts,
+        non2xx: merged.non2xx,
+        serverCoresBusy: round2(tally.serverCpu / tally.seconds),
+        loadCoresBusy: round2(tally.loadCpu / tally.seconds),
+      };
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.threads.map((thread) => thread.terminate()));
+  }
 }

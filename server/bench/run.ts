@@ -8,13 +8,14 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { bareUrl } from './bare-routes';
 import { coreCount, pinSelf, splitCores } from './cores';
-import { load } from './load';
+import { LoadGenerator, type Measured } from './load';
 import { printGenerator, printRun, printTargets, targets, type Row, type Run } from './report';
 import { seedBenchDatabase, type BenchSetup } from './seed';
 
 const connections = 100;
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const warmSeconds = Number(process.env.BENCH_WARM_SECONDS ?? 2);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 
 const cores = splitCores();
@@ -37,16 +38,13 @@ interface Server {
 }
 
 async function startServer(workers: number): Promise<Server> {
-  const command = [process.execPath, '--import', 'tsx', path.join(import.meta.dirname, 'server.ts')];
-  const child = cores.server
-    ? spawn('taskset', ['-c', cores.server, ...command], {
-        env: { ...env, WORKERS: String(workers) },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      })
-    : spawn(command[0], command.slice(1), {
-        env: { ...env, WORKERS: String(workers) },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+  const node = [process.execPath, '--import', 'tsx', path.join(import.meta.dirname, 'server.ts')];
+  const [command, ...args] = cores.server ? ['taskset', '-c', cores.server, ...node] : node;
+  const child = spawn(command, args, {
+    env: { ...env, WORKERS: String(workers) },
+    // Its stdin stays open while the bench runs; the server stops when it closes.
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const { port, pids } = await new Promise<{ port: number; pids: number[] }>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
@@ -65,30 +63,36 @@ async function startServer(workers: number): Promise<Server> {
   };
 }
 
-/** The plain route, then each list route and its bare SQL. */
-function plan(setup: BenchSetup): Omit<Row, keyof Awaited<ReturnType<typeof load>>>[] {
+type Step = Omit<Row, keyof Measured>;
+
+/** The plain route alone, then each list route beside its bare SQL, the two loaded in turns. */
+function plan(setup: BenchSetup): Step[][] {
   return [
-    { route: 'plain Fastify route', kind: 'plain', url: '/bench/plain' },
-    ...setup.routes.flatMap((route, i) => [
-      { route: route.name, kind: 'app' as const, url: route.url },
-      { route: route.name, kind: 'bare' as const, url: bareUrl(i) },
+    [{ route: 'plain Fastify route', kind: 'plain', url: '/bench/plain' }],
+    ...setup.routes.map((route, i): Step[] => [
+      { route: route.name, kind: 'app', url: route.url },
+      { route: route.name, kind: 'bare', url: bareUrl(i) },
     ]),
   ];
 }
 
 async function measureRun(setup: BenchSetup, workers: number): Promise<Run> {
   const server = await startServer(workers);
-  const options = { connections, threads: cores.loadThreads, headers: { token: setup.token }, serverPids: server.pids };
-  const address = (url: string) => `http://127.0.0.1:${server.port}${url}`;
+  const generator = new LoadGenerator(cores.loadThreads, connections, { token: setup.token });
+  const address = (step: Step) => `http://127.0.0.1:${server.port}${step.url}`;
   try {
-    const steps = plan(setup);
+    const groups = plan(setup);
     console.log(`${workers} worker(s): warming up …`);
     // Warms the JIT and the page cache before measuring.
-    for (const step of steps) await load(address(step.url), { ...options, seconds: warmSeconds });
+    for (const group of groups) await generator.measure(group.map(address), warmSeconds, 1, server.pids);
     const rows: Row[] = [];
-    for (const step of steps) rows.push({ ...step, ...(await load(address(step.url), { ...options, seconds })) });
+    for (const group of groups) {
+      const measured = await generator.measure(group.map(address), seconds, rounds, server.pids);
+      rows.push(...group.map((step, i) => ({ ...step, ...measured[i] })));
+    }
     return { workers, rows };
   } finally {
+    await generator.close();
     await server.stop();
   }
 }

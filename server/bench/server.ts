@@ -52,6 +52,9 @@ function freePort(): Promise<number> {
   });
 }
 
+// The bench holds this process's stdin: when the bench ends, however it ends, so does its server.
+if (cluster.isPrimary) process.stdin.once('close', () => process.kill(process.pid, 'SIGTERM')).resume();
+
 if (config.workers === 1) {
   announce(await serve(0), [process.pid]);
 } else if (cluster.isPrimary) {

@@ -1,6 +1,27 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import { onPostgres } from './on-postgres';
+
+/**
+ * Runs `job` holding the PostgreSQL advisory lock `name` on a connection of its own (the job uses the
+ * pool as usual); `lock` takes it, waiting or not. Answers undefined when the lock was not taken.
+ */
+async function underAdvisoryLock<T>(
+  db: Db,
+  name: string,
+  lock: (connection: Kysely<Database>) => Promise<boolean>,
+  job: () => Promise<T>,
+): Promise<T | undefined> {
+  return db.connection().execute(async (connection) => {
+    if (!(await lock(connection))) return undefined;
+    try {
+      return await job();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${name}))`.execute(connection);
+    }
+  });
+}
 
 /**
  * Runs one round of a periodic job unless another process runs it: answers the job's result, or
@@ -17,17 +38,13 @@ export async function runOwnRound<T>(
   job: () => Promise<T>,
 ): Promise<T | undefined> {
   if (onPostgres(db)) {
-    return db.connection().execute(async (connection) => {
+    const tryLock = async (connection: Kysely<Database>) => {
       const { rows } = await sql<{ locked: boolean }>`select pg_try_advisory_lock(hashtext(${name})) as locked`.execute(
         connection,
       );
-      if (!rows[0].locked) return undefined;
-      try {
-        return await job();
-      } finally {
-        await sql`select pg_advisory_unlock(hashtext(${name}))`.execute(connection);
-      }
-    });
+      return rows[0].locked;
+    };
+    return underAdvisoryLock(db, name, tryLock, job);
   }
   const now = Date.now();
   // A little short of the round, so the owner's next tick finds its own claim run out.
@@ -52,12 +69,9 @@ export async function runOwnRound<T>(
  */
 export async function runInTurn<T>(db: Db, name: string, job: () => Promise<T>): Promise<T> {
   if (!onPostgres(db)) return job();
-  return db.connection().execute(async (connection) => {
+  const waitForLock = async (connection: Kysely<Database>) => {
     await sql`select pg_advisory_lock(hashtext(${name}))`.execute(connection);
-    try {
-      return await job();
-    } finally {
-      await sql`select pg_advisory_unlock(hashtext(${name}))`.execute(connection);
-    }
-  });
+    return true;
+  };
+  return (await underAdvisoryLock(db, name, waitForLock, job)) as T;
 }

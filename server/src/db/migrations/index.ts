@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as core from './0001_core';
 import * as catalogue from './0002_catalogue';
 import * as carriers from './0003_carriers';

@@ -208,6 +208,8 @@ export class PageStack implements NavigationFacility {
     this.state.started = true;
     // The address the app was opened on stays below the tab, so the back key on a tab still reaches the app.
     this.sync(async () => {
+      // A push reads the scroll position, which in the task building the first page would force its layout.
+      await afterNextFrame();
       await this.router.push(this.location(tab));
       if (top !== tab) await this.router.push(this.location(top));
     });
@@ -350,4 +352,9 @@ function locationTexts(query: LocationQuery): Record<string, string> {
     if (typeof first === 'string') out[key] = first;
   }
   return out;
+}
+
+/** Resolves once a frame has been drawn, when reading the layout costs nothing. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

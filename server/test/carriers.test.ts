@@ -552,6 +552,26 @@ describe('partner carriers', () => {
     expect(await search('_')).toEqual([]);
   });
 
+  it('neither shows nor searches the contacts of a carrier that keeps them off', async () => {
+    const { app, token, shipperId } = await signedIn();
+    const { companyId } = await insertLineFixture(app, {
+      name: '点苍物流',
+      contactName: '杨二',
+      contactPhone: '13566660000',
+      showContact: 0,
+    });
+    const search = (params: string) =>
+      getJson(app, token, '/coopCompany/selectCoopCompanyList', { params, type: 1, pageSize: 50 });
+    expect((await search('6666')).rows).toEqual([]);
+    expect((await search('杨二')).rows).toEqual([]);
+    const [row] = (await search('点苍')).rows;
+    expect(row).toMatchObject({ companyId, phone: '' });
+    const demandId = await insertDemand(app, shipperId);
+    await insertQuote(app, demandId, companyId, null);
+    const quotes = await getJson(app, token, `/myPublishDemand/1/${demandId}/1/2/applyListMsg`, {});
+    expect(quotes.rows).toEqual([expect.objectContaining({ companyId, phone: '' })]);
+  });
+
   it('refuses a search without a kind or with an unknown one', async () => {
     const { app, token } = await signedIn();
     for (const query of [{ params: '物流' }, { params: '物流', type: 5 }] as Record<string, string | number>[]) {

@@ -11,6 +11,7 @@ export interface CarrierListRow {
   companyType: string;
   rate: number;
   contactPhone: string;
+  showContact: number;
   latitude: string;
   longitude: string;
   isCoop: number;
@@ -24,6 +25,7 @@ const carrierColumns = [
   'companies.companyType',
   'companies.rate',
   'companies.contactPhone',
+  'companies.showContact',
   'companies.latitude',
   'companies.longitude',
 ] as const;
@@ -61,15 +63,22 @@ function likeContaining(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-/** The carriers of a kind whose name, contact or phone contains the text (any, for an empty text). */
+/** The carriers of a kind whose name, or shown contact or phone, contains the text (any, for an empty text). */
 function carriersMatching(db: Db, kind: CarrierKind, text: string) {
   let query = db.selectFrom('companies').where('companies.kind', '=', kind);
   if (text) {
     const pattern = likeContaining(text.toLowerCase());
     const contains = (eb: ExpressionBuilder<Database, 'companies'>, column: 'name' | 'contactName' | 'contactPhone') =>
       sql<boolean>`lower(${eb.ref(`companies.${column}`)}) like ${pattern} escape '\\'`;
+    // Contacts a carrier keeps off are not searched either, or a search would tell them.
     query = query.where((eb) =>
-      eb.or([contains(eb, 'name'), contains(eb, 'contactName'), contains(eb, 'contactPhone')]),
+      eb.or([
+        contains(eb, 'name'),
+        eb.and([
+          eb('companies.showContact', '=', 1),
+          eb.or([contains(eb, 'contactName'), contains(eb, 'contactPhone')]),
+        ]),
+      ]),
     );
   }
   return query;

@@ -25,7 +25,7 @@ function carrierRow(row: CarrierListRow): CarrierRow {
     memberStatus: row.memberStatus,
     companyType: row.companyType,
     rate: row.rate,
-    phone: row.contactPhone,
+    phone: row.showContact === 1 ? row.contactPhone : '',
     companyCoordinate: row.latitude && row.longitude ? `${row.longitude},${row.latitude}` : '',
     isCoop: Number(row.isCoop),
   };

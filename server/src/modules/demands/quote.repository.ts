@@ -91,6 +91,7 @@ export interface QuoteListRow {
   modelsName: string;
   carLength: string;
   contactPhone: string;
+  showContact: number;
 }
 
 // A demand draws one quote per carrier, so the carriers table bounds this; the cap guards the memory all the same.
@@ -126,6 +127,7 @@ export function listQuoteRows(
       'companies.modelsName',
       'companies.carLength',
       'companies.contactPhone',
+      'companies.showContact',
     ])
     .where('quotes.demandId', '=', demandId);
   if (!order) return query.orderBy('quotes.id').limit(maxQuotesPerDemand).execute();

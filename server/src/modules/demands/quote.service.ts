@@ -34,7 +34,8 @@ function quoteRow(row: QuoteListRow): QuoteRow {
     modelsName: row.modelsName,
     carLength: row.carLength,
     applyAmount: yuan(row.applyAmountFen),
-    phone: row.contactPhone,
+    // A carrier that keeps its contacts off its profile keeps them off its quotes too.
+    phone: row.showContact === 1 ? row.contactPhone : '',
   };
 }
 

@@ -17,6 +17,8 @@ export interface Target {
   figure: string;
   route: string;
   value: number;
+  /** The value as the table shows it: "76%", "14 ms", "3.73×". */
+  shown: string;
   holds: boolean;
 }
 
@@ -24,6 +26,7 @@ const minShareOfBare = 0.75;
 const maxP99Ms = 25;
 const minScaling = 3.5;
 
+const workerCount = (workers: number) => `${workers} server worker${workers > 1 ? 's' : ''}`;
 const percent = (part: number, whole: number) => `${Math.round((part / whole) * 100)}%`;
 
 function bareOf(run: Run, row: Row): Row | undefined {
@@ -89,8 +92,7 @@ const columns: Column[] = [
 ];
 
 export function printRun(run: Run, connections: number, seconds: number, single: Run | undefined): void {
-  const workers = `${run.workers} server worker${run.workers > 1 ? 's' : ''}`;
-  console.log(`\n${workers}, ${connections} connections, ${seconds} s a route`);
+  console.log(`\n${workerCount(run.workers)}, ${connections} connections, ${seconds} s a route`);
   console.log(columns.map((column, i) => pad(column.title, column.width, i === 0)).join(' '));
   for (const row of run.rows) {
     console.log(columns.map((column, i) => pad(column.cell(row, run, single), column.width, i === 0)).join(' '));
@@ -106,15 +108,28 @@ export function targets(runs: Run[]): Target[] {
   const four = runs.find((run) => run.workers === 4);
   const found: Target[] = [];
   for (const row of single?.rows.filter((r) => r.kind === 'app') ?? []) {
-    const share = row.requestsPerSecond / bareOf(single!, row)!.requestsPerSecond;
-    found.push({ figure: 'of bare SQL, 1 worker', route: row.route, value: share, holds: share >= minShareOfBare });
+    const value = row.requestsPerSecond / bareOf(single!, row)!.requestsPerSecond;
+    found.push({
+      figure: 'of bare SQL, 1 worker',
+      route: row.route,
+      value,
+      shown: percent(value, 1),
+      holds: value >= minShareOfBare,
+    });
   }
   for (const row of four?.rows.filter((r) => r.kind === 'app') ?? []) {
-    found.push({ figure: 'p99 ms, 4 workers', route: row.route, value: row.p99Ms, holds: row.p99Ms < maxP99Ms });
+    const p99 = row.p99Ms;
+    found.push({ figure: 'p99, 4 workers', route: row.route, value: p99, shown: `${p99} ms`, holds: p99 < maxP99Ms });
     const base = sameRoute(single, row);
     if (!base) continue;
-    const scaling = row.requestsPerSecond / base.requestsPerSecond;
-    found.push({ figure: '4 workers ÷ 1 worker', route: row.route, value: scaling, holds: scaling >= minScaling });
+    const value = row.requestsPerSecond / base.requestsPerSecond;
+    found.push({
+      figure: '4 workers ÷ 1 worker',
+      route: row.route,
+      value,
+      shown: `${value.toFixed(2)}×`,
+      holds: value >= minScaling,
+    });
   }
   return found;
 }
@@ -123,22 +138,23 @@ export function printTargets(found: Target[]): void {
   if (!found.length) return;
   console.log(`\nheld to: ≥ ${minShareOfBare * 100}% of bare SQL, p99 < ${maxP99Ms} ms, ≥ ${minScaling}× one worker`);
   for (const target of found) {
-    const value = target.figure.startsWith('of bare') ? percent(target.value, 1) : target.value.toFixed(2);
-    console.log(
-      `${target.holds ? 'holds ' : 'MISSES'} ${pad(target.figure, 24, true)} ${pad(target.route, 24, true)} ${value}`,
-    );
+    const verdict = target.holds ? 'holds ' : 'MISSES';
+    console.log(`${verdict} ${pad(target.figure, 24, true)} ${pad(target.route, 24, true)} ${target.shown}`);
   }
 }
 
-/** How close the generator came to its own limit on the plain route, the cheapest one. */
+/**
+ * How close the generator came to its own limit on the plain route, the cheapest one: below all of
+ * its cores busy, it was not what held the figures.
+ */
 export function printGenerator(runs: Run[], loadCores: number | undefined, threads: number): void {
-  console.log(`\ngenerator: ${threads} threads${loadCores ? ` on ${loadCores} cores` : ''}`);
+  console.log(`\ngenerator: ${threads} threads${loadCores ? ` on ${loadCores} cores of its own` : ''}`);
   for (const run of runs) {
     const plain = run.rows.find((row) => row.kind === 'plain')!;
-    const busiest = Math.max(...run.rows.map((row) => row.loadCoresBusy));
+    const share = loadCores ? ` (${percent(plain.loadCoresBusy, loadCores)} of its cores)` : '';
     console.log(
-      `  ${run.workers} worker(s): plain route ${plain.requestsPerSecond} req/s with ${plain.loadCoresBusy} generator cores busy` +
-        ` (server ${plain.serverCoresBusy}); the busiest route kept ${busiest} generator cores busy`,
+      `  plain route, ${workerCount(run.workers)}: ${plain.requestsPerSecond} req/s; generator ${plain.loadCoresBusy} cores busy${share},` +
+        ` server ${plain.serverCoresBusy}`,
     );
   }
 }

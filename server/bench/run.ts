@@ -82,7 +82,7 @@ async function measureRun(setup: BenchSetup, workers: number): Promise<Run> {
   const address = (step: Step) => `http://127.0.0.1:${server.port}${step.url}`;
   try {
     const groups = plan(setup);
-    console.log(`${workers} worker(s): warming up …`);
+    console.log(`${workers} server worker${workers > 1 ? 's' : ''}: warming up …`);
     // Warms the JIT and the page cache before measuring.
     for (const group of groups) await generator.measure(group.map(address), warmSeconds, 1, server.pids);
     const rows: Row[] = [];

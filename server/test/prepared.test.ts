@@ -1,7 +1,6 @@
-import type { Compilable } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database';
-import { statement } from '../src/db/prepared';
+import { statement, type Buildable } from '../src/db/prepared';
 import type { NewShipper } from '../src/db/schema';
 import { openTestDb } from './helpers';
 
@@ -36,7 +35,10 @@ interface Params {
 
 // Each query runs once as a plain Kysely query with the values and once as a statement built with
 // placeholders: the answers must be the same.
-const queries: { name: string; build: (db: Db, p: Params) => Compilable & { execute(): Promise<unknown[]> } }[] = [
+const queries: {
+  name: string;
+  build: (db: Db, p: Params) => Buildable<unknown> & { execute(): Promise<unknown[]> };
+}[] = [
   {
     name: 'camel-case columns, an alias and nulls',
     build: (db, p) =>

@@ -1,5 +1,17 @@
 import type SQLite from 'better-sqlite3';
-import { createQueryId, type Compilable, type DialectAdapter } from 'kysely';
+import {
+  AliasNode,
+  ColumnNode,
+  createQueryId,
+  IdentifierNode,
+  ReferenceNode,
+  SelectionNode,
+  SelectQueryNode,
+  type CompiledQuery,
+  type DialectAdapter,
+  type OperationNode,
+  type RootOperationNode,
+} from 'kysely';
 import type pg from 'pg';
 import type { Db } from './database';
 
@@ -22,45 +34,58 @@ const placeholders = new Proxy({}, { get: (_, name) => new Param(String(name)) }
 
 type Row = Record<string, unknown>;
 
-/** The keys the app's plugins (camel case) would give the columns, worked out once per statement. */
-async function resultKeys(db: Db, columns: string[]): Promise<string[]> {
-  let result = { rows: [Object.fromEntries(columns.map((column, i) => [column, i]))] as Row[] };
+/** The keys the app's plugins (camel case) give result columns of these names. */
+async function resultKeys(db: Db, columns: string[]): Promise<Map<string, string>> {
+  let result = { rows: [Object.fromEntries(columns.map((column) => [column, column]))] as Row[] };
   for (const plugin of db.getExecutor().plugins) {
     result = await plugin.transformResult({ queryId: createQueryId(), result });
   }
-  const keys: string[] = [];
-  for (const [key, index] of Object.entries(result.rows[0])) keys[index as number] = key;
-  return keys;
+  return new Map(Object.entries(result.rows[0]).map(([key, column]) => [column as string, key]));
 }
 
-function toObjects(keys: string[], rows: unknown[][]): Row[] {
-  const objects: Row[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
-    const object: Row = {};
-    for (let i = 0; i < keys.length; i++) object[keys[i]] = row[i];
-    objects[r] = object;
-  }
-  return objects;
+/** The name a selection comes back under: its alias, else its column's. */
+function outputName(node: OperationNode): string | undefined {
+  if (AliasNode.is(node)) return IdentifierNode.is(node.alias) ? node.alias.name : undefined;
+  if (ReferenceNode.is(node) && ColumnNode.is(node.column)) return node.column.column.name;
+  return undefined;
+}
+
+/**
+ * The query with each selection aliased to the key the app reads it by, so rows come from the driver
+ * as they are used and nothing maps their keys on every run.
+ */
+async function withResultKeys(db: Db, node: RootOperationNode): Promise<RootOperationNode> {
+  if (!SelectQueryNode.is(node) || !node.selections) return node;
+  const names = node.selections.map((selection) => outputName(selection.selection));
+  const keys = await resultKeys(
+    db,
+    names.filter((name) => name !== undefined),
+  );
+  const selections = node.selections.map((selection, i) => {
+    const name = names[i];
+    if (name === undefined) return selection;
+    const expression = AliasNode.is(selection.selection) ? selection.selection.node : selection.selection;
+    return SelectionNode.create(AliasNode.create(expression, IdentifierNode.create(keys.get(name)!)));
+  });
+  return { ...node, selections };
 }
 
 let statementNames = 0;
 
 /** One statement compiled for one database: its text, where each value comes from, and how it runs. */
 class Compiled {
-  private keys?: string[];
-  private readonly sqlite?: SQLite.Statement<unknown[], unknown[]>;
+  private readonly sqlite?: SQLite.Statement<unknown[], Row>;
   // PostgreSQL prepares a named statement once on each connection that runs it.
   private readonly name = `tovira_${++statementNames}`;
   /** Per value: the parameter it is given by, or undefined for a value fixed in the query. */
   private readonly params: (string | undefined)[];
 
   constructor(
-    private readonly query: ReturnType<Compilable['compile']>,
+    private readonly query: CompiledQuery,
     private readonly driver: DriverHandle | undefined,
   ) {
     this.params = query.parameters.map((slot) => (slot instanceof Param ? slot.name : undefined));
-    if (driver?.kind === 'sqlite') this.sqlite = driver.sqlite.prepare<unknown[], unknown[]>(query.sql).raw(true);
+    if (driver?.kind === 'sqlite') this.sqlite = driver.sqlite.prepare<unknown[], Row>(query.sql);
   }
 
   private values(params: object): unknown[] {
@@ -78,27 +103,19 @@ class Compiled {
   async run(db: Db, params: object): Promise<Row[]> {
     const values = this.values(params);
     const { sqlite, driver } = this;
-    if (sqlite) {
-      const keys = (this.keys ??= await resultKeys(
-        db,
-        sqlite.columns().map((column) => column.name),
-      ));
-      // Through the connection Kysely hands out, so the read waits for (or joins) a transaction in progress.
-      return db.getExecutor().provideConnection(async () => toObjects(keys, sqlite.all(values)));
-    }
+    // Through the connection Kysely hands out, so the read waits for (or joins) a transaction in progress.
+    if (sqlite) return db.getExecutor().provideConnection(async () => sqlite.all(values));
     if (driver?.kind === 'postgres' && !db.isTransaction) {
-      const result = await driver.pool.query({ name: this.name, text: this.query.sql, values, rowMode: 'array' });
-      this.keys ??= await resultKeys(
-        db,
-        result.fields.map((field) => field.name),
-      );
-      return toObjects(this.keys, result.rows as unknown[][]);
+      return (await driver.pool.query<Row>({ name: this.name, text: this.query.sql, values })).rows;
     }
     // A transaction's own PostgreSQL connection is Kysely's: run the compiled text there.
-    const result = await db.executeQuery({ ...this.query, parameters: values, queryId: createQueryId() });
-    return result.rows as Row[];
+    const result = await db.executeQuery<Row>({ ...this.query, parameters: values, queryId: createQueryId() });
+    return result.rows;
   }
 }
+
+/** A query builder: its tree (with the app's plugins applied) and, for its row type, what it compiles to. */
+export type Buildable<R> = { toOperationNode(): RootOperationNode; compile(): CompiledQuery<R> };
 
 /**
  * A query built and compiled once per database, with placeholders for the values given each time it runs,
@@ -106,22 +123,25 @@ class Compiled {
  * The build must not look at the placeholders' values: it runs once, with none.
  */
 export class Statement<P extends object, R> {
-  private readonly compiled = new WeakMap<DialectAdapter, Compiled>();
+  private readonly compiled = new WeakMap<DialectAdapter, Promise<Compiled>>();
 
-  constructor(private readonly build: (db: Db, p: P) => Compilable<R>) {}
+  constructor(private readonly build: (db: Db, p: P) => Buildable<R>) {}
 
-  private on(db: Db): Compiled {
-    const adapter = db.getExecutor().adapter;
-    let compiled = this.compiled.get(adapter);
+  private on(db: Db): Promise<Compiled> {
+    const executor = db.getExecutor();
+    let compiled = this.compiled.get(executor.adapter);
     if (!compiled) {
-      compiled = new Compiled(this.build(db, placeholders as P).compile(), drivers.get(adapter));
-      this.compiled.set(adapter, compiled);
+      compiled = (async () => {
+        const node = await withResultKeys(db, this.build(db, placeholders as P).toOperationNode());
+        return new Compiled(executor.compileQuery(node, createQueryId()), drivers.get(executor.adapter));
+      })();
+      this.compiled.set(executor.adapter, compiled);
     }
     return compiled;
   }
 
   async all(db: Db, params: P): Promise<R[]> {
-    return (await this.on(db).run(db, params)) as R[];
+    return (await (await this.on(db)).run(db, params)) as R[];
   }
 
   async first(db: Db, params: P): Promise<R | undefined> {
@@ -129,13 +149,13 @@ export class Statement<P extends object, R> {
   }
 }
 
-export function statement<P extends object, R>(build: (db: Db, p: P) => Compilable<R>): Statement<P, R> {
+export function statement<P extends object, R>(build: (db: Db, p: P) => Buildable<R>): Statement<P, R> {
   return new Statement(build);
 }
 
 /** Statements of one query in a few shapes (which filters it has), each built once when first used. */
 export function statements<K extends string, P extends object, R>(
-  build: (db: Db, p: P, shape: K) => Compilable<R>,
+  build: (db: Db, p: P, shape: K) => Buildable<R>,
 ): (shape: K) => Statement<P, R> {
   const byShape = new Map<K, Statement<P, R>>();
   return (shape) => {

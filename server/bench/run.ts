@@ -9,7 +9,7 @@ import { createInterface } from 'node:readline';
 import { bareUrl } from './bare-routes';
 import { coreCount, pinSelf, splitCores } from './cores';
 import { LoadGenerator, type Measured } from './load';
-import { printGenerator, printRun, printTargets, targets, type Row, type Run } from './report';
+import { figure, printGenerator, printRun, printTargets, targets, type Row, type Run } from './report';
 import { seedBenchDatabase, type BenchSetup } from './seed';
 
 const connections = 100;
@@ -115,16 +115,16 @@ try {
   for (const workers of workerCounts) runs.push(await measureRun(setup, workers));
   loadAverage.after = loadavg()[0];
 
-  const single = runs.find((run) => run.workers === 1);
-  for (const run of runs) printRun(run, connections, seconds, single);
-  printGenerator(runs, cores.load ? coreCount(cores.load) : undefined, cores.loadThreads);
-  const found = targets(runs);
+  const figured = figure(runs);
+  for (const run of figured) printRun(run, connections, seconds);
+  printGenerator(figured, cores.load ? coreCount(cores.load) : undefined, cores.loadThreads);
+  const found = targets(figured);
   printTargets(found);
 
   mkdirSync('test-results', { recursive: true });
   writeFileSync(
     'test-results/bench-server.json',
-    JSON.stringify({ connections, seconds, cores, loadAverage, runs, targets: found }, null, 2),
+    JSON.stringify({ connections, seconds, cores, loadAverage, runs: figured, targets: found }, null, 2),
   );
   if (runs.some((run) => run.rows.some((row) => row.errors + row.non2xx > 0))) process.exitCode = 1;
 } finally {

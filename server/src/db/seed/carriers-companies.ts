@@ -1274,9 +1274,9 @@ export const companySeed: SeedCompany[] = [
         address: '大板桥街道空港物流园6号库',
         latitude: '25.0712',
         longitude: '102.9214',
-        contactName: '普建明',
-        contactPhone: '13987163025',
-        contactMobile: '0871-67356218',
+        contactName: '段丽华',
+        contactPhone: '13987163311',
+        contactMobile: '0871-67356220',
       },
       {
         key: 'qj',

@@ -99,3 +99,24 @@ test('a full tree that cannot load closes the picker; the next opening asks agai
   await expect(selected(page, 0)).toHaveText('云南省');
   await expect(selected(page, 1)).toHaveText('昆明市');
 });
+
+test('a slow banner list keeps the banners their place: the blocks below do not move when it comes', async ({
+  page,
+}) => {
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/banner/getAllBannerList*', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await openAgreed(page);
+  const search = page.locator('.home__section');
+  const top = () => search.evaluate((el) => el.getBoundingClientRect().top);
+  await expect(search).toBeVisible();
+  await shot(page, 'home-banners-waiting');
+  await expect.poll(top).toBeGreaterThan(0);
+  const before = await top();
+  answer();
+  await expect(page.locator('.home__banners img').first()).toBeVisible();
+  expect(await top()).toBe(before);
+});

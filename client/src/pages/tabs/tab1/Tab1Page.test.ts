@@ -259,6 +259,19 @@ describe('Tab1Page recommended lines', () => {
 });
 
 describe('Tab1Page banners and special-line search', () => {
+  it.each([
+    ['on its way', undefined, true],
+    ['answered with banners', { code: 200, data: banners }, true],
+    ['answered with none', { code: 200, data: [] }, false],
+    ['refused', { code: 500, msg: '服务器开小差了' }, false],
+  ])('the banners keep their place while the list is %s: %s', async (_case, envelope, kept) => {
+    if (envelope) app.platform.http.route(bannerPath, envelope);
+    else app.platform.http.responder = () => new Promise(() => undefined);
+    const { page } = buildPage(Tab1Page);
+    await settle();
+    expect(page.bannerSpace).toBe(kept);
+  });
+
   it('shows the banners; each opens the mode it advertises, signed out the sign-in panel', async () => {
     app.platform.http.route(bannerPath, { code: 200, data: [banners[1], banners[0], { imgUrl: '/x.jpg' }] });
     const { page } = buildPage(Tab1Page);

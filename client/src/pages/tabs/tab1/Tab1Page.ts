@@ -49,6 +49,8 @@ export class Tab1Page extends MainTabPage {
   /** Opacity of the header's white background. */
   opacity = 0;
   swiperList: Banner[] = [];
+  /** The banner list has answered once, with banners or not. */
+  bannersAnswered = false;
   /** The pull-down indicator is showing. */
   refreshing = false;
   /** The two places of the special-line search block. */
@@ -57,6 +59,11 @@ export class Tab1Page extends MainTabPage {
   queryParam = { pageNum: 1, pageSize: 10 };
   eventHandleLogout?: EventHandler;
   private readonly lines = markRaw(new LinePageQuery(this));
+
+  /** The banners' place is kept while their list is on its way, so the blocks below do not jump down when it comes. */
+  get bannerSpace(): boolean {
+    return this.swiperList.length > 0 || !this.bannersAnswered;
+  }
 
   /** The region's short name shown in the header. */
   get regionName(): string {
@@ -119,6 +126,7 @@ export class Tab1Page extends MainTabPage {
 
   loadBanners(): void {
     this.bqsSvc.get<Banner[]>(RouteConfigs.businessRoute.Common.indexAllBanner).subscribe((res) => {
+      this.bannersAnswered = true;
       if (res.code === 200) this.swiperList = res.data?.data ?? [];
     });
   }

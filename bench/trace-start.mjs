@@ -1,15 +1,15 @@
-// Records a Chromium performance trace of the home tab's first load with the CPU slowed down 4 times, and reports
+// Records a Chromium performance trace of the home tab's first load with the CPU slowed down (4 times), and reports
 // the layouts and style recalculations forced from script before the first paint settles, the first long task with
 // what it spent its time on, and the first and largest contentful paints.
 // Usage: node bench/trace-start.mjs [url]   (without a url: builds the client and serves it with the real server;
-// TRACE_FILE=<path> keeps the raw trace for DevTools)
+// TRACE_FILE=<path> keeps the raw trace for DevTools; CPU_SLOWDOWN for another slowdown than 4)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildClient, startServer } from './serve.mjs';
 
-const cpuSlowdown = 4;
+const cpuSlowdown = Number(process.env.CPU_SLOWDOWN ?? 4);
 const longTaskMs = 50;
 /** How long after navigation the trace looks: the first screen and its launch requests. */
 const windowMs = 6000;

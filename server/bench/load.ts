@@ -1,6 +1,6 @@
 // The load generator: autocannon on several worker threads, with the CPU the server's processes and
-// the generator itself spent meanwhile, so a saturated generator shows in the figures. Routes that
-// are compared are loaded in alternating slices, so other work on the machine weighs on them alike.
+// the generator itself spent meanwhile, so a saturated generator shows in the figures. What is
+// compared is loaded in alternating slices, so other work on the machine weighs on each alike.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
@@ -47,6 +47,12 @@ function ownCpuSeconds(): number {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
+/** A URL under load and the server processes that answer it, whose CPU time is read from /proc. */
+export interface LoadTarget {
+  url: string;
+  serverPids: number[];
+}
+
 interface Tally {
   results: RawResult[];
   seconds: number;
@@ -87,12 +93,12 @@ export class LoadGenerator {
     );
   }
 
-  /** Loads `urls` in turn for `rounds` rounds of `seconds / rounds` each; answers their figures in order. */
-  async measure(urls: string[], seconds: number, rounds: number, serverPids: number[]): Promise<Measured[]> {
-    const serverCpu = () => serverPids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
-    const tallies: Tally[] = urls.map(() => ({ results: [], seconds: 0, serverCpu: 0, loadCpu: 0 }));
+  /** Loads `targets` in turn for `rounds` rounds of `seconds / rounds` each; answers their figures in order. */
+  async measure(targets: LoadTarget[], seconds: number, rounds: number): Promise<Measured[]> {
+    const tallies: Tally[] = targets.map(() => ({ results: [], seconds: 0, serverCpu: 0, loadCpu: 0 }));
     for (let round = 0; round < rounds; round++) {
-      for (const [i, url] of urls.entries()) {
+      for (const [i, { url, serverPids }] of targets.entries()) {
+        const serverCpu = () => serverPids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
         const [serverBefore, loadBefore, startedAt] = [serverCpu(), ownCpuSeconds(), performance.now()];
         tallies[i].results.push(...(await this.slice(url, seconds / rounds)));
         tallies[i].seconds += (performance.now() - startedAt) / 1000;
@@ -101,7 +107,7 @@ export class LoadGenerator {
       }
     }
     return tallies.map((tally, i) => {
-      const merged = aggregateResult(tally.results, { url: urls[i], connections: this.connections });
+      const merged = aggregateResult(tally.results, { url: targets[i].url, connections: this.connections });
       return {
         requestsPerSecond: Math.round(merged.requests.total / tally.seconds),
         p50Ms: merged.latency.p50,

@@ -1,5 +1,5 @@
-// Load test of the list routes: seeds a database, then for 1 and for 4 server workers starts the
-// bench's server and loads a plain route and each list route beside the bare SQL of that route.
+// Load test of the list routes: seeds a database, starts the bench's server with 1 and with 4
+// workers and loads on both a plain route and each list route beside the bare SQL of that route.
 // Prints the table and writes test-results/bench-server.json.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -65,7 +65,7 @@ async function startServer(workers: number): Promise<Server> {
 
 type Step = Omit<Row, keyof Measured>;
 
-/** The plain route alone, then each list route beside its bare SQL, the two loaded in turns. */
+/** The plain route alone, then each list route beside its bare SQL. */
 function plan(setup: BenchSetup): Step[][] {
   return [
     [{ route: 'plain Fastify route', kind: 'plain', url: '/bench/plain' }],
@@ -76,24 +76,33 @@ function plan(setup: BenchSetup): Step[][] {
   ];
 }
 
-async function measureRun(setup: BenchSetup, workers: number): Promise<Run> {
-  const server = await startServer(workers);
+/**
+ * Every server (one per worker count) runs at once on the same cores: an idle one costs nothing,
+ * and each step is loaded on each in alternating slices, so drift in the machine's speed weighs on
+ * the ratios to the bare route and to one worker alike.
+ */
+async function measureRuns(setup: BenchSetup): Promise<Run[]> {
+  const servers: Server[] = [];
   const generator = new LoadGenerator(cores.loadThreads, connections, { token: setup.token });
-  const address = (step: Step) => `http://127.0.0.1:${server.port}${step.url}`;
   try {
-    const groups = plan(setup);
-    console.log(`${workers} server worker${workers > 1 ? 's' : ''}: warming up …`);
-    // Warms the JIT and the page cache before measuring.
-    for (const group of groups) await generator.measure(group.map(address), warmSeconds, 1, server.pids);
-    const rows: Row[] = [];
-    for (const group of groups) {
-      const measured = await generator.measure(group.map(address), seconds, rounds, server.pids);
-      rows.push(...group.map((step, i) => ({ ...step, ...measured[i] })));
+    for (const workers of workerCounts) servers.push(await startServer(workers));
+    const runs: Run[] = workerCounts.map((workers) => ({ workers, rows: [] }));
+    for (const group of plan(setup)) {
+      const targets = servers.flatMap((server) =>
+        group.map((step) => ({ url: `http://127.0.0.1:${server.port}${step.url}`, serverPids: server.pids })),
+      );
+      console.log(`${group[0].route} …`);
+      // Warms the JIT and the page cache before measuring.
+      await generator.measure(targets, warmSeconds, 1);
+      const measured = await generator.measure(targets, seconds, rounds);
+      runs.forEach((run, s) =>
+        run.rows.push(...group.map((step, i) => ({ ...step, ...measured[s * group.length + i] }))),
+      );
     }
-    return { workers, rows };
+    return runs;
   } finally {
     await generator.close();
-    await server.stop();
+    await Promise.all(servers.map((server) => server.stop()));
   }
 }
 
@@ -111,8 +120,7 @@ try {
   const loadAverage = { before: loadavg()[0], after: 0 };
   if (loadAverage.before > 1)
     console.log(`note: the machine's load average is ${loadAverage.before.toFixed(1)} before the bench`);
-  const runs: Run[] = [];
-  for (const workers of workerCounts) runs.push(await measureRun(setup, workers));
+  const runs = await measureRuns(setup);
   loadAverage.after = loadavg()[0];
 
   const figured = figure(runs);

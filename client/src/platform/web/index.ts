@@ -12,10 +12,8 @@ import { WebNetwork } from './network';
 import { PageStack, type PageStackOptions } from './pageStack';
 import { PagingRegistry } from './paging';
 import { WebPush } from './push';
-import { WebShare } from './share';
 import { WebStorage } from './storage';
 import { WebTabBar } from './tabBar';
-import { WebUpload } from './upload';
 import { WebPayment } from './payment';
 import type { PaymentSandboxSettings } from './paymentSandbox';
 import { WebWechat } from './wechat';
@@ -75,8 +73,11 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
     network,
     wechat: new WebWechat(),
     paging: new PagingRegistry(),
-    share: new WebShare(),
-    upload: new WebUpload(shell.uploadTimeout),
+    // Fetched on their first use, since the first screen neither shares nor uploads.
+    share: { share: async (message) => new (await import('./share')).WebShare().share(message) },
+    upload: {
+      upload: async (upload) => new (await import('./upload')).WebUpload(shell.uploadTimeout).upload(upload),
+    },
     payment: new WebPayment(async () => {
       const [{ SandboxCashier }, { PaymentSandbox }, view] = await Promise.all([
         import('./paymentCashier'),

@@ -96,8 +96,11 @@ export class LoadGenerator {
   /** Loads `targets` in turn for `rounds` rounds of `seconds / rounds` each; answers their figures in order. */
   async measure(targets: LoadTarget[], seconds: number, rounds: number): Promise<Measured[]> {
     const tallies: Tally[] = targets.map(() => ({ results: [], seconds: 0, serverCpu: 0, loadCpu: 0 }));
+    // Every other round runs backwards (A B, B A), so a steady drift weighs on every target alike.
+    const order = targets.map((_, i) => i);
     for (let round = 0; round < rounds; round++) {
-      for (const [i, { url, serverPids }] of targets.entries()) {
+      for (const i of round % 2 ? [...order].reverse() : order) {
+        const { url, serverPids } = targets[i];
         const serverCpu = () => serverPids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
         const [serverBefore, loadBefore, startedAt] = [serverCpu(), ownCpuSeconds(), performance.now()];
         tallies[i].results.push(...(await this.slice(url, seconds / rounds)));

@@ -32,7 +32,13 @@ async function serve(port: number) {
   await app.ready();
   await prepareBare();
   await app.listen({ port, host: '127.0.0.1' });
-  const close = () => void app.close().then(() => process.exit(0));
+  let closing = false;
+  const close = () => {
+    // The primary's SIGTERM and its going away both end a worker: close once.
+    if (closing) return;
+    closing = true;
+    void app.close().then(() => process.exit(0));
+  };
   process.once('SIGTERM', close);
   // Without its primary nothing hands this worker connections any more.
   if (cluster.isWorker) process.once('disconnect', close);

@@ -1,10 +1,25 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 import { isApiUrl } from './api-url';
 
 /** The origin of the object store when it is not this server's own; undefined for "/oss/". */
 function storeOrigin(ossBaseUrl: string): string | undefined {
   return ossBaseUrl.startsWith('/') ? undefined : new URL(ossBaseUrl).origin;
+}
+
+/**
+ * The headers Helmet sets for these options, worked out once: they are the same for every reply, and building
+ * Helmet's middleware per request (as its Fastify plugin does) re-parses the whole policy each time.
+ */
+function helmetHeaders(options: HelmetOptions): [name: string, value: string][] {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, () => undefined);
+  return Object.entries(headers);
 }
 
 /**
@@ -15,7 +30,7 @@ function storeOrigin(ossBaseUrl: string): string | undefined {
 export const securityHeaders = fp(
   async (app) => {
     const store = storeOrigin(app.config.ossBaseUrl);
-    await app.register(fastifyHelmet, {
+    const headers = helmetHeaders({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -47,6 +62,8 @@ export const securityHeaders = fp(
     });
 
     app.addHook('onRequest', async (request, reply) => {
+      // On the raw response, as Helmet itself would: a file route's own headers (a picture's) may then override them.
+      for (const [name, value] of headers) reply.raw.setHeader(name, value);
       if (isApiUrl(request.url)) reply.header('cache-control', 'no-store');
     });
   },

@@ -19,6 +19,11 @@ for _ in $(seq 1 30); do
 done
 
 psql_admin() { runuser -u postgres -- psql -q -p "$port" -v ON_ERROR_STOP=1 "$@" >&2; }
+# A throwaway server: the tests copy and drop hundreds of databases, and with durable writes a
+# checkpoint syncing their files holds up every drop for tens of seconds.
+psql_admin -c "alter system set fsync = off" -c "alter system set full_page_writes = off" \
+  -c "alter system set synchronous_commit = off" -c "alter system set max_wal_size = '4GB'" \
+  -c "select pg_reload_conf()"
 # Databases a stopped run left behind belong to the test role and would keep it from being dropped.
 for name in $(runuser -u postgres -- psql -At -p "$port" -c "select datname from pg_database where datname like 'test\_%'"); do
   psql_admin -c "drop database \"$name\" with (force)"

@@ -19,43 +19,38 @@ const noDevtools: Plugin = {
 };
 
 /**
- * The home tab is the entry page, but its view is a lazy chunk the router asks for only once the app has mounted: the
- * entry page names it and its static imports up front, so they load beside the entry script instead of after it.
+ * The home tab's view, the entry page's own page though the router loads it lazily, and the consent panel it opens
+ * over itself at a first start.
  */
-const homeTabPreload: Plugin = {
-  name: 'tovira:home-tab-preload',
+const homeTabView = '/pages/tabs/tab1/Tab1Page.vue';
+const consentPanel = '/components/app-agreement/AppAgreementComponent.vue';
+/** The modules the first screen runs: the entry's, the home tab's and the consent panel's, with their static imports. */
+const firstScreenModules = new Set<string>();
+/** Vant's index names every component; a view takes from it only the ones it uses, each with its own style module. */
+const vantIndex = /\/node_modules\/vant\/es\/index\.mjs$/;
+const vantStyle = /(\/node_modules\/vant\/es\/[\w-]+)\/style\/index\.mjs$/;
+
+/**
+ * On a phone link a request costs a round trip whatever its size, and the browser runs only a few at once: the first
+ * screen's modules go out as one script and one stylesheet instead of a score of small chunks that each wait their turn.
+ */
+const firstScreenChunk: Plugin = {
+  name: 'tovira:first-screen-chunk',
   apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, { bundle }) {
-      const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
-      const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/pages/tabs/tab1/Tab1Page.vue'));
-      if (!home) throw new Error('home tab chunk not found');
-      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      const closure = (from: (typeof chunks)[number], seen = new Set<(typeof chunks)[number]>()) => {
-        if (seen.has(from)) return seen;
-        seen.add(from);
-        from.imports.forEach((name) => byName.has(name) && closure(byName.get(name)!, seen));
-        return seen;
-      };
-      // The entry page already names what the entry script imports.
-      const named = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((entry) => [...closure(entry)]));
-      const wanted = [...closure(home)].filter((chunk) => !named.has(chunk));
-      const styles = wanted.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-      const scripts = wanted.map((chunk) => chunk.fileName);
-      return [
-        ...styles.map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
-          injectTo: 'head' as const,
-        })),
-        ...scripts.map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-          injectTo: 'head' as const,
-        })),
-      ];
-    },
+  buildEnd() {
+    firstScreenModules.clear();
+    const add = (id: string) => {
+      if (firstScreenModules.has(id) || vantIndex.test(id)) return;
+      firstScreenModules.add(id);
+      this.getModuleInfo(id)?.importedIds.forEach(add);
+    };
+    const ids = [...this.getModuleIds()];
+    const views = [homeTabView, consentPanel];
+    for (const view of views) if (!ids.some((id) => id.endsWith(view))) throw new Error(`${view} not found`);
+    ids.filter((id) => this.getModuleInfo(id)?.isEntry || views.some((view) => id.endsWith(view))).forEach(add);
+    // The components behind Vant's index: those whose style the first screen imports.
+    const used = [...firstScreenModules].flatMap((id) => vantStyle.exec(id)?.[1] ?? []);
+    used.forEach((dir) => add(`${dir}/index.mjs`));
   },
 };
 
@@ -68,7 +63,7 @@ export default defineConfig({
     // Vant components and their styles are pulled in per use, so each page chunk carries only what it renders.
     Components({ resolvers: [VantResolver()], dts: false }),
     noDevtools,
-    homeTabPreload,
+    firstScreenChunk,
     // Brotli and gzip copies made once at build time, so the server sends compressed files without compressing per request.
     compression({ threshold: 512, logLevel: 'silent' }),
   ],
@@ -85,6 +80,11 @@ export default defineConfig({
     emptyOutDir: true,
     // Class fields as they are: the pages are classes, and helper calls for each field weigh on every chunk.
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'start', test: (id: string) => firstScreenModules.has(id) }] },
+      },
+    },
   },
   server: {
     proxy: {

@@ -100,16 +100,42 @@ test('a full tree that cannot load closes the picker; the next opening asks agai
   await expect(selected(page, 1)).toHaveText('昆明市');
 });
 
+test('the first banner is drawn from the reply the entry page carries, with no request for the list', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await openAgreed(page);
+  await expect(page.locator('.home__banners img').first()).toHaveAttribute('src', '/oss/seed/banner-1.jpg');
+  await expect(page.locator('.tab1-banners .van-swipe-item')).toHaveCount(4);
+  expect(asked).not.toContain('/api/banner/getAllBannerList');
+  expect(asked.indexOf('/oss/seed/banner-1.jpg')).toBeLessThan(asked.findIndex((path) => path.endsWith('.js')));
+});
+
 test('a slow banner list keeps the banners their place: the blocks below do not move when it comes', async ({
   page,
 }) => {
+  // An entry page without the carried reply, as from a server that could not make it: the app asks for the list.
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const page = await (await route.fetch()).text();
+      await route.fulfill({
+        contentType: 'text/html',
+        body: page.replace(/<script[^>]*data-reply-for[^]*?<\/script>/, ''),
+      });
+    },
+  );
   let answer: () => void = () => undefined;
   const answered = new Promise<void>((resolve) => (answer = resolve));
+  let asked = false;
   await page.route('**/api/banner/getAllBannerList*', async (route) => {
+    asked = true;
     await answered;
     await route.continue();
   });
   await openAgreed(page);
+  await expect.poll(() => asked).toBe(true);
   const search = page.locator('.home__section');
   const top = () => search.evaluate((el) => el.getBoundingClientRect().top);
   await expect(search).toBeVisible();

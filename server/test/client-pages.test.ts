@@ -11,7 +11,7 @@ describe('serving the built client', () => {
   beforeAll(() => {
     clientDir = mkdtempSync(path.join(tmpdir(), 'tovira-client-'));
     mkdirSync(path.join(clientDir, 'assets'));
-    writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Tovira货运</title>');
+    writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Tovira货运</title><!--carried-replies-->');
     writeFileSync(path.join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
     writeFileSync(path.join(clientDir, 'assets', 'index-abc123.js.br'), brotliCompressSync('console.log(1)'));
     writeFileSync(path.join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync('console.log(1)'));
@@ -29,6 +29,44 @@ describe('serving the built client', () => {
       expect(reply.body).toContain('<title>Tovira货运</title>');
     },
   );
+
+  it('carries the banner reply and preloads its first picture, compressed as the browser accepts', async () => {
+    const { app } = await buildTestApp({ CLIENT_DIR: clientDir });
+    const banners = (await app.inject({ url: '/api/banner/getAllBannerList' })).body;
+    for (const [accept, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+      ['identity', (body: Buffer) => body],
+    ] as const) {
+      const reply = await app.inject({ url: '/', headers: { 'accept-encoding': accept } });
+      expect(reply.headers['content-encoding']).toBe(accept === 'identity' ? undefined : accept);
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      const page = decode(reply.rawPayload).toString();
+      expect(page).toContain('<link rel="preload" as="image" href="/oss/seed/banner-1.jpg" fetchpriority="high" />');
+      expect(page).toContain(
+        `<script type="application/json" data-reply-for="/api/banner/getAllBannerList">${banners}</script>`,
+      );
+    }
+  });
+
+  it('keeps banner text inside its block, preloads only pictures of this site, and makes the page again after a minute', async () => {
+    const { app, clock } = await buildTestApp({ CLIENT_DIR: clientDir });
+    const page = async () => (await app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } })).body;
+    expect(await page()).toContain('banner-1.jpg');
+    await app.db
+      .updateTable('banners')
+      .set({ title: '</script><script>alert(1)</script>', imgUrl: '//elsewhere.test/a.jpg' })
+      .execute();
+    // Still the page made a moment ago.
+    expect(await page()).toContain('banner-1.jpg');
+
+    clock.advance(61);
+    const made = await page();
+    expect(made).not.toContain('rel="preload"');
+    expect(made).not.toContain('</script><script>');
+    const block = /<script type="application\/json" data-reply-for="[^"]+">(.*?)<\/script>/.exec(made)![1];
+    expect(JSON.parse(block).data[0].title).toBe('</script><script>alert(1)</script>');
+  });
 
   it('serves hashed assets for a year', async () => {
     const { app } = await buildTestApp({ CLIENT_DIR: clientDir });

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { isApiUrl } from './api-url';
+import { entryPage } from './entry-page';
 import { databaseRateStore } from './rate-limit-store';
 import { ForbiddenError, NotFoundError } from './errors';
 
@@ -29,11 +30,14 @@ export const clientPages = fp(
   async (app) => {
     const root = app.config.clientDir;
     const built = existsSync(path.join(root, 'index.html'));
+    const sendEntryPage = built ? entryPage(app, root) : undefined;
     if (built) {
       await app.register(fastifyStatic, {
         root,
         // One route per file built, so nothing but those files is looked up on disk.
         wildcard: false,
+        // The entry page is made by the server (it carries the first replies), so it is no file route.
+        globIgnore: ['index.html', 'index.html.*'],
         // The build writes a brotli and a gzip copy beside each text file; a browser that takes one gets it as is.
         preCompressed: true,
         cacheControl: false,
@@ -63,8 +67,8 @@ export const clientPages = fp(
       },
       async (request, reply) => {
         if (!isPageRequest(request)) throw new NotFoundError('请求的地址不存在');
-        if (!built) return reply.type('text/plain; charset=utf-8').send(notBuiltText);
-        return reply.sendFile('index.html');
+        if (!sendEntryPage) return reply.type('text/plain; charset=utf-8').send(notBuiltText);
+        return sendEntryPage(request, reply);
       },
     );
   },

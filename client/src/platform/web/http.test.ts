@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ABORT_MARKER, type HttpRequestOptions } from '../http';
+import { readCarriedReplies } from './carriedReplies';
 import { TIMEOUT_TEXT, UNREACHABLE_TEXT, WebHttp } from './http';
 
 type FetchArgs = [string, RequestInit];
@@ -28,6 +30,30 @@ afterEach(() => {
 });
 
 describe('web http', () => {
+  it('answers the first GET of a reply the entry page carried from the page, offline too, and asks later', async () => {
+    document.body.innerHTML = `
+      <script type="application/json" data-reply-for="/api/banner/getAllBannerList">{"code":200,"data":[{"id":1}]}</script>
+      <script type="application/json" data-reply-for="/api/broken">{"code":</script>`;
+    const calls = stubFetch(() => reply('{"code":200,"data":[]}'));
+    const banners = `${location.origin}/api/banner/getAllBannerList`;
+    const http = new WebHttp({ isOnline: () => false, carried: readCarriedReplies() });
+    // The page is read once: the blocks leave it.
+    expect(document.querySelectorAll('script[data-reply-for]')).toHaveLength(0);
+
+    await expect(http.request(request({ url: banners }))).resolves.toEqual({
+      statusCode: 200,
+      data: { code: 200, data: [{ id: 1 }] },
+    });
+    expect(calls).toHaveLength(0);
+    // Taken once: a pull asks the server (here: offline).
+    await expect(http.request(request({ url: banners }))).rejects.toThrow();
+    // Neither a POST to a carried address nor a reply that did not parse is answered from the page.
+    const online = new WebHttp({ isOnline: () => true, carried: new Map([[banners, { code: 200 }]]) });
+    await online.request(request({ url: banners, method: 'POST' }));
+    await online.request(request({ url: `${location.origin}/api/broken` }));
+    expect(calls.map(([url]) => url)).toEqual([banners, `${location.origin}/api/broken`]);
+  });
+
   it('sends GET data as query parameters, leaving out undefined values', async () => {
     const calls = stubFetch(() => reply('{"code":200}'));
     const http = new WebHttp({ isOnline: () => true });

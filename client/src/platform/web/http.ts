@@ -10,6 +10,8 @@ export interface WebHttpOptions {
   /** ms before a request gives up. */
   timeout?: number;
   isOnline?: () => boolean;
+  /** Replies the entry page carried, by their absolute URL: the first GET of each is answered from here. */
+  carried?: Map<string, unknown>;
 }
 
 // The modal shows these texts as they are.
@@ -22,10 +24,12 @@ export class WebHttp implements HttpFacility {
   private readonly interceptors: HttpInterceptor[] = [];
   private readonly timeout: number;
   private readonly isOnline: () => boolean;
+  private readonly carried: Map<string, unknown>;
 
   constructor(options: WebHttpOptions = {}) {
     this.timeout = options.timeout ?? 15000;
     this.isOnline = options.isOnline ?? (() => navigator.onLine);
+    this.carried = options.carried ?? new Map();
   }
 
   addInterceptor(interceptor: HttpInterceptor): void {
@@ -44,8 +48,11 @@ export class WebHttp implements HttpFacility {
   }
 
   private async send(options: HttpRequestOptions): Promise<HttpReply> {
-    if (!this.isOnline()) throw new OfflineError();
     const isGet = options.method === 'GET';
+    const url = isGet ? withQuery(options.url, options.data) : options.url;
+    const carried = isGet ? this.takeCarried(url) : undefined;
+    if (carried) return carried;
+    if (!this.isOnline()) throw new OfflineError();
     const headers: Record<string, string> = { ...options.header };
     let body: string | undefined;
     if (!isGet && options.data !== undefined) {
@@ -54,7 +61,6 @@ export class WebHttp implements HttpFacility {
         headers['Content-Type'] = 'application/json';
       }
     }
-    const url = isGet ? withQuery(options.url, options.data) : options.url;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new TimeoutError()), this.timeout);
     try {
@@ -68,6 +74,15 @@ export class WebHttp implements HttpFacility {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private takeCarried(url: string): HttpReply | undefined {
+    if (this.carried.size === 0) return undefined;
+    const key = new URL(url, globalThis.location?.href).href;
+    if (!this.carried.has(key)) return undefined;
+    const data = this.carried.get(key);
+    this.carried.delete(key);
+    return { statusCode: 200, data };
   }
 
   private failureText(e: unknown): string {

@@ -4,6 +4,7 @@ import type { Platform } from '../index';
 import { WebDevice } from './device';
 import { WebEventBus } from './events';
 import { WebFeedback } from './feedback';
+import { readCarriedReplies } from './carriedReplies';
 import { WebHttp } from './http';
 import { WebLocation } from './location';
 import { WebMapChooser } from './mapChooser';
@@ -48,7 +49,11 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
   const { shell } = options;
   const storage = new WebStorage();
   const network = new WebNetwork();
-  const http = new WebHttp({ timeout: shell.requestTimeout, isOnline: () => network.isOnline() });
+  const http = new WebHttp({
+    timeout: shell.requestTimeout,
+    isOnline: () => network.isOnline(),
+    carried: readCarriedReplies(),
+  });
   const location = new WebLocation();
   const nav = new PageStack(router, {
     entryRouteName: shell.entryRouteName,

@@ -55,10 +55,24 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
  * first fails at once (SQLITE_BUSY) when another process writes meanwhile, where this one waits its turn.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
+  /** Whether a query or a transaction holds the one connection. */
+  held = false;
+
   override createDriver(): Driver {
     const driver = super.createDriver();
     driver.beginTransaction = async (connection) => {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    driver.acquireConnection = async () => {
+      const connection = await acquire();
+      this.held = true;
+      return connection;
+    };
+    driver.releaseConnection = async (connection) => {
+      this.held = false;
+      await release(connection);
     };
     return driver;
   }
@@ -71,8 +85,9 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = kysely(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }));
-  registerDriver(db, { kind: 'sqlite', sqlite });
+  const dialect = new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
+  const db = kysely(dialect);
+  registerDriver(db, { kind: 'sqlite', sqlite, held: () => dialect.held });
   return db;
 }
 

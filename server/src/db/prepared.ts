@@ -16,7 +16,14 @@ import type pg from 'pg';
 import type { Db } from './database';
 
 /** The driver under a database, on which statements built once run directly. */
-export type DriverHandle = { kind: 'sqlite'; sqlite: SQLite.Database } | { kind: 'postgres'; pool: pg.Pool };
+export type DriverHandle =
+  | {
+      kind: 'sqlite';
+      sqlite: SQLite.Database;
+      /** Whether a query or a transaction holds the connection. */
+      held: () => boolean;
+    }
+  | { kind: 'postgres'; pool: pg.Pool };
 
 // Keyed by the dialect adapter, which a database shares with its transactions.
 const drivers = new WeakMap<DialectAdapter, DriverHandle>();
@@ -74,7 +81,7 @@ let statementNames = 0;
 
 /** One statement compiled for one database: its text, where each value comes from, and how it runs. */
 class Compiled {
-  private readonly sqlite?: SQLite.Statement<unknown[], Row>;
+  private readonly sqlite?: { statement: SQLite.Statement<unknown[], Row>; held: () => boolean };
   // PostgreSQL prepares a named statement once on each connection that runs it.
   private readonly name = `tovira_${++statementNames}`;
   /** Per value: the parameter it is given by, or undefined for a value fixed in the query. */
@@ -85,7 +92,9 @@ class Compiled {
     private readonly driver: DriverHandle | undefined,
   ) {
     this.params = query.parameters.map((slot) => (slot instanceof Param ? slot.name : undefined));
-    if (driver?.kind === 'sqlite') this.sqlite = driver.sqlite.prepare<unknown[], Row>(query.sql);
+    if (driver?.kind === 'sqlite') {
+      this.sqlite = { statement: driver.sqlite.prepare<unknown[], Row>(query.sql), held: driver.held };
+    }
   }
 
   private values(params: object): unknown[] {
@@ -103,8 +112,13 @@ class Compiled {
   async run(db: Db, params: object): Promise<Row[]> {
     const values = this.values(params);
     const { sqlite, driver } = this;
-    // Through the connection Kysely hands out, so the read waits for (or joins) a transaction in progress.
-    if (sqlite) return db.getExecutor().provideConnection(async () => sqlite.all(values));
+    if (sqlite) {
+      // A statement runs to its end at once: while nothing holds the connection, no transaction is open
+      // and the read need not queue for it behind every other request's.
+      if (!sqlite.held()) return sqlite.statement.all(values);
+      // Else through the connection Kysely hands out, so the read waits for (or joins) the transaction.
+      return db.getExecutor().provideConnection(async () => sqlite.statement.all(values));
+    }
     if (driver?.kind === 'postgres' && !db.isTransaction) {
       return (await driver.pool.query<Row>({ name: this.name, text: this.query.sql, values })).rows;
     }
@@ -123,25 +137,30 @@ export type Buildable<R> = { toOperationNode(): RootOperationNode; compile(): Co
  * The build must not look at the placeholders' values: it runs once, with none.
  */
 export class Statement<P extends object, R> {
-  private readonly compiled = new WeakMap<DialectAdapter, Promise<Compiled>>();
+  private readonly compiling = new WeakMap<DialectAdapter, Promise<Compiled>>();
+  private readonly compiled = new WeakMap<DialectAdapter, Compiled>();
 
   constructor(private readonly build: (db: Db, p: P) => Buildable<R>) {}
 
-  private on(db: Db): Promise<Compiled> {
+  private compile(db: Db): Promise<Compiled> {
     const executor = db.getExecutor();
-    let compiled = this.compiled.get(executor.adapter);
-    if (!compiled) {
-      compiled = (async () => {
+    let compiling = this.compiling.get(executor.adapter);
+    if (!compiling) {
+      compiling = (async () => {
         const node = await withResultKeys(db, this.build(db, placeholders as P).toOperationNode());
-        return new Compiled(executor.compileQuery(node, createQueryId()), drivers.get(executor.adapter));
+        const compiled = new Compiled(executor.compileQuery(node, createQueryId()), drivers.get(executor.adapter));
+        this.compiled.set(executor.adapter, compiled);
+        return compiled;
       })();
-      this.compiled.set(executor.adapter, compiled);
+      this.compiling.set(executor.adapter, compiling);
     }
-    return compiled;
+    return compiling;
   }
 
   async all(db: Db, params: P): Promise<R[]> {
-    return (await (await this.on(db)).run(db, params)) as R[];
+    // Compiled already on every run but the first: no waiting for it.
+    const compiled = this.compiled.get(db.getExecutor().adapter) ?? (await this.compile(db));
+    return (await compiled.run(db, params)) as R[];
   }
 
   async first(db: Db, params: P): Promise<R | undefined> {

@@ -11,16 +11,31 @@ export function demandStatusText(status: DemandStatus): string {
   return statusTexts[status];
 }
 
-function addressOf(demand: DemandCard, side: 'deliver' | 'receive'): AddressDto {
+// The two sides are written out rather than read by keys built from a prefix: building and looking up
+// sixteen keys a card cost several times what the rest of the card does.
+function deliverAddress(demand: DemandCard): AddressDto {
   return {
-    province: demand[`${side}Province`],
-    city: demand[`${side}City`],
-    country: demand[`${side}Country`],
-    detailAddress: demand[`${side}DetailAddress`],
-    latitude: demand[`${side}Latitude`],
-    longitude: demand[`${side}Longitude`],
-    contactName: demand[`${side}ContactName`],
-    contactPhone: demand[`${side}ContactPhone`],
+    province: demand.deliverProvince,
+    city: demand.deliverCity,
+    country: demand.deliverCountry,
+    detailAddress: demand.deliverDetailAddress,
+    latitude: demand.deliverLatitude,
+    longitude: demand.deliverLongitude,
+    contactName: demand.deliverContactName,
+    contactPhone: demand.deliverContactPhone,
+  };
+}
+
+function receiveAddress(demand: DemandCard): AddressDto {
+  return {
+    province: demand.receiveProvince,
+    city: demand.receiveCity,
+    country: demand.receiveCountry,
+    detailAddress: demand.receiveDetailAddress,
+    latitude: demand.receiveLatitude,
+    longitude: demand.receiveLongitude,
+    contactName: demand.receiveContactName,
+    contactPhone: demand.receiveContactPhone,
   };
 }
 
@@ -56,8 +71,8 @@ export function demandRow(demand: DemandCard, services: DemandServiceName[]): De
     status: demandStatusText(demand.status),
     statusCode: demand.status,
     publishTime: chinaTime(demand.createdAt),
-    deliverAddress: addressOf(demand, 'deliver'),
-    receiveAddress: addressOf(demand, 'receive'),
+    deliverAddress: deliverAddress(demand),
+    receiveAddress: receiveAddress(demand),
     goodsMsg: goodsSummary(demand),
     serviceMsg: serviceMsgOf(demand, services),
     pullTime: demand.pullTime,
@@ -77,8 +92,8 @@ export function demandDetail(demand: Demand, services: DemandServiceName[]): Dem
     publishTime: chinaTime(demand.createdAt),
     cancelTime: demand.cancelledAt ? chinaTime(demand.cancelledAt) : '',
     finishTime: demand.finishedAt ? chinaTime(demand.finishedAt) : '',
-    deliveryAddress: addressOf(demand, 'deliver'),
-    receiveAddress: addressOf(demand, 'receive'),
+    deliveryAddress: deliverAddress(demand),
+    receiveAddress: receiveAddress(demand),
     goodsMsgVo: {
       goodsName: demand.goodsName,
       goodsNumStr: goodsQuantityText(demand),

@@ -57,10 +57,12 @@ export function servesRegion(end: LineEnd, place: Region, shape = regionShape(pl
 // Names of grouping levels of the area tree that are not part of a postal address.
 const groupingNames = new Set(['市辖区', '县', '省直辖县级行政区划', '自治区直辖县级行政区划', wholeCityLabel]);
 
+/** A level's name as a postal address has it: empty for a grouping level. */
+function addressPart(name: string): string {
+  return groupingNames.has(name) ? '' : name;
+}
+
 /** The full address text of a place and its street address, e.g. "北京市朝阳区十八里店南桥1号". */
 export function fullAddress(place: Region & { address: string }): string {
-  return [place.province, place.city, place.country]
-    .filter((name) => name && !groupingNames.has(name))
-    .concat(place.address)
-    .join('');
+  return addressPart(place.province) + addressPart(place.city) + addressPart(place.country) + place.address;
 }

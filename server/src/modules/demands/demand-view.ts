@@ -41,20 +41,24 @@ function receiveAddress(demand: DemandCard): AddressDto {
 
 const decimal = (value: number) => String(Math.round(value * 100) / 100);
 
+/** The texts that are not empty, joined as a list of goods is: "12件，1.5吨". */
+function listed(first: string, next: string): string {
+  return first && next ? `${first}，${next}` : first || next;
+}
+
 /** Pieces, weight and volume, those that were given: "12件，1.5吨，0.96方". */
 export function goodsQuantityText(demand: DemandCard): string {
-  const parts: string[] = [];
-  if (demand.goodsNum > 0) parts.push(`${demand.goodsNum}件`);
-  if (demand.goodsWeight > 0) parts.push(`${decimal(demand.goodsWeight)}${demand.goodsWeightUnit || '吨'}`);
-  if (demand.goodsVolu > 0) parts.push(`${decimal(demand.goodsVolu)}方`);
-  return parts.join('，');
+  const pieces = demand.goodsNum > 0 ? `${demand.goodsNum}件` : '';
+  const weight = demand.goodsWeight > 0 ? `${decimal(demand.goodsWeight)}${demand.goodsWeightUnit || '吨'}` : '';
+  const volume = demand.goodsVolu > 0 ? `${decimal(demand.goodsVolu)}方` : '';
+  return listed(listed(pieces, weight), volume);
 }
 
 /** One line of goods for a list card: the name, its category and the quantities; the cars for a car transport. */
 export function goodsSummary(demand: DemandCard): string {
   if (demand.demandType === 4) return demand.goodsName;
   const name = demand.tagsValue ? `${demand.goodsName}[${demand.tagsValue}]` : demand.goodsName;
-  return [name, goodsQuantityText(demand)].filter(Boolean).join('，');
+  return listed(name, goodsQuantityText(demand));
 }
 
 /** The services of a demand; a service that needs a time carries the demand's pick-up time. */

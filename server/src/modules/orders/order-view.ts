@@ -83,10 +83,10 @@ type Quantities = Pick<GoodsColumns, 'goodsNum' | 'goodsWeight' | 'goodsWeightUn
 
 /** The quantity text of the goods, e.g. "3件，1.5吨，0.48方". */
 export function goodsNumStr(goods: Quantities): string {
-  const parts = [`${goods.goodsNum}件`];
-  if (goods.goodsWeight > 0) parts.push(`${quantity(goods.goodsWeight)}${goods.goodsWeightUnit || '公斤'}`);
-  if (goods.goodsVolu > 0) parts.push(`${quantity(goods.goodsVolu)}方`);
-  return parts.join('，');
+  let text = `${goods.goodsNum}件`;
+  if (goods.goodsWeight > 0) text += `，${quantity(goods.goodsWeight)}${goods.goodsWeightUnit || '公斤'}`;
+  if (goods.goodsVolu > 0) text += `，${quantity(goods.goodsVolu)}方`;
+  return text;
 }
 
 /** The quantity an order on a quote was charged on: the weight, else the volume, else the pieces. */
@@ -98,7 +98,8 @@ export function chargedQuantityText(goods: Quantities): string {
 
 /** The services stored with an order. */
 export function servicesOf(json: string): ServiceMsg[] {
-  return JSON.parse(json) as ServiceMsg[];
+  // Most orders have none: the list spares itself parsing their "[]".
+  return json === '[]' ? [] : (JSON.parse(json) as ServiceMsg[]);
 }
 
 /** A stored moment as the app shows it; empty when the step has not happened. */
@@ -188,13 +189,15 @@ export function goodsMsgOf(row: GoodsColumns, pullTime = '', serviceMsg: Service
 
 /** An order card. */
 export function orderRowView(row: OrderListRecord, now: Date): OrderRow {
+  const { refunded, lapsed } = settlementOf(row);
   return {
     orderNo: row.orderNo,
     orderTime: chinaTime(row.createdAt),
     status: row.status,
     backMinute: backMinute(row, now),
     isShelve: row.isShelve,
-    ...settlementOf(row),
+    refunded,
+    lapsed,
     deliverAddress: { province: row.deliverProvince, city: row.deliverCity, country: row.deliverCountry },
     receiveAddress: { province: row.receiveProvince, city: row.receiveCity, country: row.receiveCountry },
     goodsMsg: `${row.goodsName}（${goodsNumStr(row)}）`,

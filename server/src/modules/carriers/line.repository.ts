@@ -110,20 +110,21 @@ const lineCount = statements((db, p: LinePlaces, shape: LineShape) =>
   linesMatching(db, p, shape).select((eb) => eb.fn.countAll<number>().as('count')),
 );
 
-/** A page of the matching lines, newest first, each with its company and its shipping branch. */
-export function listLineCards(db: Db, filter: LineFilter, page: { limit: number; offset: number }) {
+/**
+ * A page of the matching lines, newest first, each with its company and its shipping branch, and how
+ * many lines match in all.
+ */
+export async function findLinePage(db: Db, filter: LineFilter, page: { limit: number; offset: number }) {
   const { shape, places } = linePlaces(filter);
-  return lineCards(shape).all(db, { ...places, ...page });
+  const [rows, count] = await Promise.all([
+    lineCards(shape).all(db, { ...places, limit: page.limit, offset: page.offset }),
+    lineCount(shape).first(db, places),
+  ]);
+  return { rows, total: Number(count?.count ?? 0) };
 }
 
 /** A line as the line cards show it. */
-export type LineCardRow = Awaited<ReturnType<typeof listLineCards>>[number];
-
-export async function countLines(db: Db, filter: LineFilter): Promise<number> {
-  const { shape, places } = linePlaces(filter);
-  const row = await lineCount(shape).first(db, places);
-  return Number(row?.count ?? 0);
-}
+export type LineCardRow = Awaited<ReturnType<typeof findLinePage>>['rows'][number];
 
 // A company's home lists all its lines and branches; the cap only guards the memory.
 const maxRowsPerCompany = 500;

@@ -2,7 +2,7 @@ import { BadRequestError, NotFoundError } from '../../core/errors';
 import { yuan } from '../../core/money';
 import { pageOffset } from '../../core/schemas';
 import type { Db } from '../../db/database';
-import { countLines, findCompany, findLine, listLineCards, type LineCardRow, type LineFilter } from './line.repository';
+import { findCompany, findLine, findLinePage, type LineCardRow, type LineFilter } from './line.repository';
 import type { LineCard, RecommendLineQuery, SearchLineQuery } from './line.schemas';
 import { fullAddress, type Region } from './region';
 
@@ -53,10 +53,7 @@ function parsePlace(text: string): Region | undefined {
 /** Special lines: the recommended ones of a region and the search between two regions. */
 export class LineService {
   private async page(db: Db, filter: LineFilter, page: { pageNum: number; pageSize: number }) {
-    const [rows, total] = await Promise.all([
-      listLineCards(db, filter, { limit: page.pageSize, offset: pageOffset(page) }),
-      countLines(db, filter),
-    ]);
+    const { rows, total } = await findLinePage(db, filter, { limit: page.pageSize, offset: pageOffset(page) });
     return { rows: rows.map(card), total };
   }
 

@@ -136,11 +136,15 @@ describe('Tab1Page region', () => {
 
 describe('Tab1Page panels', () => {
   it.each([
-    ['nothing stored', undefined, true],
-    ['the consent stored', { isAgree: true }, false],
-  ])('with %s, the consent panel opens: %s', async (_, stored, opens) => {
+    { what: 'nothing stored', stored: undefined, opens: true },
+    { what: 'the consent stored', stored: { isAgree: true }, opens: false },
+  ])('with $what, the consent panel opens after the first render: $opens', async ({ stored, opens }) => {
+    vi.useFakeTimers();
     if (stored) app.platform.storage.setSync('app.agreementState', { data: [stored], isArray: false });
     buildPage(Tab1Page);
+    await settle();
+    expect(app.platform.events.emitted.some((e) => e.name === agreePopup)).toBe(false);
+    vi.advanceTimersByTime(0);
     await settle();
     expect(app.platform.events.emitted.some((e) => e.name === agreePopup && e.payload === true)).toBe(opens);
     expect(app.platform.tabBar.hidden).toBe(opens);

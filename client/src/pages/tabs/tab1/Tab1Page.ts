@@ -87,7 +87,8 @@ export class Tab1Page extends MainTabPage {
   }
 
   mounted(): void {
-    this.openAgreementWhenNeeded();
+    // A task of its own after the tab's first render, which is long enough without the panel.
+    this.timers.timeout(() => this.openAgreementWhenNeeded(), 0);
   }
 
   destroyed(): void {

@@ -109,7 +109,14 @@ test('the first banner is drawn from the reply the entry page carries, with no r
   await expect(page.locator('.home__banners img').first()).toHaveAttribute('src', '/oss/seed/banner-1.jpg');
   await expect(page.locator('.tab1-banners .van-swipe-item')).toHaveCount(4);
   expect(asked).not.toContain('/api/banner/getAllBannerList');
-  expect(asked.indexOf('/oss/seed/banner-1.jpg')).toBeLessThan(asked.findIndex((path) => path.endsWith('.js')));
+  // The picture was fetched by the entry page's preload, not by the app once it had drawn the banner.
+  const initiator = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.endsWith('/oss/seed/banner-1.jpg'),
+      )?.initiatorType,
+  );
+  expect(initiator).toBe('link');
 });
 
 test('a slow banner list keeps the banners their place: the blocks below do not move when it comes', async ({

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminQuery, databaseUrl, postgresUrl } from './postgres';
+import { wholeLifeNotices } from './support/orders';
 import { call, startServer, type Envelope, type LogLine, type ServerProcess } from './support/processes';
 
 // Real server processes on one database: a cluster of two workers on one SQLite file, and two
@@ -192,15 +193,7 @@ describe.each(setups)('$name', ({ skip, start }) => {
       expect(rated.code, rated.msg).toBe(200);
       expect(await statusOf(orderNo)).toBe('已完成');
 
-      expect(await noticesOf(orderNo)).toEqual([
-        '订单已提交',
-        '订单已支付',
-        '承运商已接单',
-        '货物已揽收',
-        '货物已发货',
-        '已确认收货',
-        '订单已完成',
-      ]);
+      expect(await noticesOf(orderNo)).toEqual(wholeLifeNotices);
       const repeated = logs().filter((line) => line.orderNo === orderNo && stepRefusals.includes(line.msg));
       expect(repeated).toEqual([]);
       expect(logs().filter((line) => line.msg.startsWith('due work'))).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
 import { buildTestApp, freshPhone, signIn, type FakeClock } from './helpers';
-import { addLine, client, consignment, pay, type Client } from './support/orders';
+import { addLine, client, consignment, pay, wholeLifeNotices, type Client } from './support/orders';
 
 /** The order's status in the list (a code) and in the detail (a text) must agree. */
 async function expectStatus(api: Client, orderNo: string, code: number, text: string) {
@@ -130,15 +130,7 @@ describe('the life of an order on a quote', () => {
     const done = await expectStatus(api, orderNo, 4, '已完成');
     expect(done.rateVo).toMatchObject({ rateValue: 4, remarks: '准时送达' });
 
-    expect(await waybillNotices(api, orderNo)).toEqual([
-      '订单已提交',
-      '订单已支付',
-      '承运商已接单',
-      '货物已揽收',
-      '货物已发货',
-      '已确认收货',
-      '订单已完成',
-    ]);
+    expect(await waybillNotices(api, orderNo)).toEqual(wholeLifeNotices);
   });
 
   it('makes one order of two submissions of the same quote at the same moment', async () => {

@@ -10,6 +10,7 @@ import {
   orderIn,
   pay,
   placeLineOrder,
+  wholeLifeNotices,
   type Client,
 } from './support/orders';
 
@@ -335,15 +336,7 @@ describe('order moves', () => {
   it('writes a waybill notice for every step of an order', async () => {
     const { app, api, token, lineId } = await shipperWithLine();
     await orderIn(app, api, lineId, 4);
-    expect(await waybillTitles(app, token)).toEqual([
-      '订单已提交',
-      '订单已支付',
-      '承运商已接单',
-      '货物已揽收',
-      '货物已发货',
-      '已确认收货',
-      '订单已完成',
-    ]);
+    expect(await waybillTitles(app, token)).toEqual(wholeLifeNotices);
   });
 
   it('rates the carrier of the order, not another one', async () => {

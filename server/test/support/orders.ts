@@ -184,3 +184,14 @@ export async function listedStatus(api: Client, orderNo: string): Promise<number
   const list = await api.get('/myTruckloadOrder/orderList', { status: -1, pageNum: 1, pageSize: 100 });
   return list.rows.find((row: { orderNo: string }) => row.orderNo === orderNo)?.status;
 }
+
+/** The waybill notices of an order's whole life, oldest first: one per step from placing to the rating. */
+export const wholeLifeNotices = [
+  '订单已提交',
+  '订单已支付',
+  '承运商已接单',
+  '货物已揽收',
+  '货物已发货',
+  '已确认收货',
+  '订单已完成',
+];

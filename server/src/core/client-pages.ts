@@ -42,7 +42,7 @@ export const clientPages = fp(
         preCompressed: true,
         cacheControl: false,
         setHeaders: (res, file) => {
-          // Vite names every asset by its content hash, so an asset never changes; the entry page may.
+          // Vite names every asset by its content hash, so an asset never changes; the pictures beside them may.
           const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
           res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
           // A shared cache must not hand a brotli copy to a browser that asked for gzip.

@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Where the built entry page takes the replies it carries. */
-export const carriedRepliesMarker = '<!--carried-replies-->';
+const carriedRepliesMarker = '<!--carried-replies-->';
 
 /**
  * The home tab's banner list: the largest thing on its first screen. Carried in the entry page, it is drawn in the

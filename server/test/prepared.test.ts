@@ -113,4 +113,12 @@ describe('statements built once', () => {
     );
     await expect(byPhone.all(db, {} as { phone: string })).rejects.toThrow('statement parameter phone is missing');
   });
+
+  it('refuse a selection without a name, which would come back under its database column names', async () => {
+    const db = await dbWithShippers();
+    const everything = statement((db: Db, p: { phone: string }) =>
+      db.selectFrom('shippers').selectAll().where('phone', '=', p.phone),
+    );
+    await expect(everything.all(db, { phone: '13800000000' })).rejects.toThrow('names every column it selects');
+  });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Where the built entry page takes the replies it carries. */
@@ -11,6 +12,10 @@ const carriedRepliesMarker = '<!--carried-replies-->';
  * app's first render, and its first picture loads beside the scripts instead of after them.
  */
 const bannerListUrl = '/api/banner/getAllBannerList';
+
+// Off the event loop: the page is made while other requests are served.
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 /** How long a process keeps the page it made; banners change rarely and every page asks for them again on a pull. */
 const freshForMs = 60_000;
@@ -68,12 +73,11 @@ export function entryPage(app: FastifyInstance, root: string) {
       app.log.warn({ err: error }, 'entry page made without its carried replies');
     }
     const identity = Buffer.from(template.replace(carriedRepliesMarker, () => replies));
-    return {
-      madeAt: app.clock.now().getTime(),
-      identity,
-      br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      gzip: gzipSync(identity, { level: 9 }),
-    };
+    const [br, gzip] = await Promise.all([
+      brotli(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzipped(identity, { level: 9 }),
+    ]);
+    return { madeAt: app.clock.now().getTime(), identity, br, gzip };
   };
 
   const current = async (): Promise<MadePage> => {

@@ -64,6 +64,8 @@ function outputName(node: OperationNode): string | undefined {
 async function withResultKeys(db: Db, node: RootOperationNode): Promise<RootOperationNode> {
   if (!SelectQueryNode.is(node) || !node.selections) return node;
   const names = node.selections.map((selection) => outputName(selection.selection));
+  // Such a column would come back under its database name, which the row's type does not know.
+  if (names.includes(undefined)) throw new Error('a statement built once names every column it selects');
   const keys = await resultKeys(
     db,
     names.filter((name) => name !== undefined),

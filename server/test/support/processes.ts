@@ -42,10 +42,13 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   const lines: string[] = [];
   let rest = '';
   let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  // Decoded as a stream: a chunk may end inside a character of "Tovira货运".
+  child.stdout!.setEncoding('utf8');
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (chunk: string) => (errors += chunk));
   const running = new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      const text = rest + chunk.toString();
+    child.stdout!.on('data', (chunk: string) => {
+      const text = rest + chunk;
       const parts = text.split('\n');
       rest = parts.pop()!;
       lines.push(...parts);

@@ -5,8 +5,8 @@ const sweepIntervalMs = 60_000;
 
 /**
  * Every minute, cancels and refunds the paid orders nobody accepted in time, whoever they belong to.
- * Of several server processes on one database, one sweeps a round; an order lapses once however many
- * try, as the lapse itself only moves orders still waiting.
+ * Of several server processes on one database, no two sweep at once (on SQLite, one sweeps a round);
+ * an order lapses once however many try, as the lapse itself only moves orders still waiting.
  */
 export const orderLapseSweep: FastifyPluginAsync = async (app) => {
   const { orders } = app.services.orders;

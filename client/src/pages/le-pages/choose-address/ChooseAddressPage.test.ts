@@ -88,6 +88,10 @@ describe('ChooseAddressPage on opening', () => {
     const { page } = buildPage(ChooseAddressPage, { query: { title: '发货地址' } });
     expect(page.param.contactName).toBe('');
     expect(page.defaultRegion).toEqual([0, 0, 0]);
+    // The tree comes later: the picker opens on the default province.
+    app.store.commit(StoreConfigs.ComponentsModule.mutations.saveAreaInfo, tree);
+    page.openRegion();
+    expect(page.defaultRegion).toEqual([24, 0, 0]);
   });
 
   it('takes the caller’s address with its indexes and keeps its coordinates on a blur', () => {

@@ -189,7 +189,9 @@ export class ChooseAddressPage extends BasePage {
     if (this.isLoading && this.param.contactName === '') this.param.contactName = text(user?.name);
   }
 
+  /** The tree may have come since the page was made: the picker is placed as it opens. */
   openRegion(): void {
+    this.placeRegionPicker();
     this.showRegion = true;
   }
 
@@ -252,7 +254,7 @@ export class ChooseAddressPage extends BasePage {
     if (this.answered) return;
     const failure = this.firstFailure();
     if (failure) {
-      if (this.param.province === '') this.showRegion = true;
+      if (this.param.province === '') this.openRegion();
       this.showTips(failure, 'error');
       return;
     }

@@ -88,6 +88,13 @@ describe('opening', () => {
     expect(requestsTo(geoPath)).toEqual([]);
   });
 
+  it('opens the picker on the entry’s region when the tree came after the panel', () => {
+    const { page } = openPanel({ title: '编辑常用地址', item: entry }, false);
+    app.store.commit('saveAreaInfo', tree);
+    page.openRegion();
+    expect(page.defaultRegion).toEqual([24, 0, 1]);
+  });
+
   it('an entry with coordinates is copied as it is, the picker on its region, and not geocoded', () => {
     const { page } = openPanel({ title: '编辑常用地址', item: entry });
     expect(page.param).toMatchObject(entry);

@@ -57,7 +57,9 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
     super.destroyed();
   }
 
+  /** The tree may have come since the page was made: the picker is placed as it opens. */
   openRegion(): void {
+    this.placeRegionPicker();
     this.showRegion = true;
   }
 

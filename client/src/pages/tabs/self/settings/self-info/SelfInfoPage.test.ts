@@ -106,6 +106,15 @@ describe('SelfInfoPage on opening', () => {
     expect(open({ ...profile, gender }).page.param.gender).toBe(read);
   });
 
+  it('opens the picker on the shipper’s region when the tree came after the page', () => {
+    app.store.commit('updateCurrentUser', profile);
+    const { page } = buildPage(SelfInfoPage);
+    app.store.commit('saveAreaInfo', tree);
+    page.openRegion();
+    expect(page.defaultRegion).toEqual([24, 1, 1]);
+    expect(page.showRegion).toBe(true);
+  });
+
   it.each([
     { areas: tree, region: [24, 0, 0] },
     { areas: [], region: [0, 0, 0] },

@@ -138,7 +138,9 @@ export class SelfInfoPage extends BasePage {
     this.formReady = true;
   }
 
+  /** The tree may have come since the page was made: the picker is placed as it opens. */
   openRegion(): void {
+    this.placeRegionPicker();
     this.showRegion = true;
   }
 

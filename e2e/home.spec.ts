@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openAgreed, openSignedIn, shot, topPage } from './support/app';
+import { gate, openAgreed, openSignedIn, shot, topPage } from './support/app';
 
 const homePath = '/pages/tabs/tab1/tab1';
 const searchPath = '/pages/le-pages/special-line/special-line-search';
@@ -320,6 +320,27 @@ test('the back key on a tab closes the sign-in panel, an article, the share pane
   await expect(login).toBeHidden();
   await expect(quit).toBeHidden();
   await expect(page).toHaveURL('/pages/tabs/self/self');
+});
+
+test('a pull before the list has come starts no refresh; once it is there, a pull reloads it', async ({ page }) => {
+  const later = gate();
+  await page.route('**/assets/tab1Later-*.js', async (route) => {
+    await later.passed;
+    await route.continue();
+  });
+  await openAgreed(page);
+  const home = topPage(page);
+  await expect(home.locator('.home__banner img')).toBeVisible();
+  await pullDown(page, 200, 160);
+  await expect(home.locator('.van-pull-refresh__head').first()).toBeEmpty();
+  await shot(page, 'home-pulled-before-list');
+
+  later.open();
+  await homeReady(page);
+  const reloaded = page.waitForResponse(recLines);
+  await pullDown(page, 200, 160);
+  await reloaded;
+  await expect(home.locator('.van-pull-refresh__head').first()).toBeEmpty();
 });
 
 test('slow and failing lines: the list says it is loading, then offers to try again', async ({ page }) => {

@@ -18,13 +18,9 @@ const noDevtools: Plugin = {
   load: (id) => (id === '\0no-devtools-api' ? 'export function setupDevtoolsPlugin() {}' : null),
 };
 
-/**
- * The home tab's view, the entry page's own page though the router loads it lazily, and the consent panel it opens
- * over itself at a first start.
- */
+/** The home tab's view: the entry page's own page, though the router loads it lazily. */
 const homeTabView = '/pages/tabs/tab1/Tab1Page.vue';
-const consentPanel = '/components/app-agreement/AppAgreementComponent.vue';
-/** The modules the first screen runs: the entry's, the home tab's and the consent panel's, with their static imports. */
+/** The modules the first screen runs: the entry's and the home tab's, with everything they import statically. */
 const firstScreenModules = new Set<string>();
 /** Vant's index names every component; a view takes from it only the ones it uses, each with its own style module. */
 const vantIndex = /\/node_modules\/vant\/es\/index\.mjs$/;
@@ -45,9 +41,8 @@ const firstScreenChunk: Plugin = {
       this.getModuleInfo(id)?.importedIds.forEach(add);
     };
     const ids = [...this.getModuleIds()];
-    const views = [homeTabView, consentPanel];
-    for (const view of views) if (!ids.some((id) => id.endsWith(view))) throw new Error(`${view} not found`);
-    ids.filter((id) => this.getModuleInfo(id)?.isEntry || views.some((view) => id.endsWith(view))).forEach(add);
+    if (!ids.some((id) => id.endsWith(homeTabView))) throw new Error('home tab view not found');
+    ids.filter((id) => this.getModuleInfo(id)?.isEntry || id.endsWith(homeTabView)).forEach(add);
     // The components behind Vant's index: those whose style the first screen imports.
     const used = [...firstScreenModules].flatMap((id) => vantStyle.exec(id)?.[1] ?? []);
     used.forEach((dir) => add(`${dir}/index.mjs`));

@@ -1,7 +1,7 @@
-import type { Module } from 'vuex';
+import type { ActionContext, Module } from 'vuex';
 import type { AreaNode } from '@/app/models';
 import { UserService } from '@/services/UserService';
-import type { ActionContext } from 'vuex';
+import { loadTree as loadHeldTree } from './areaTrees';
 import type { AppState } from './index';
 
 export interface ComponentsState {
@@ -14,15 +14,12 @@ export interface ComponentsState {
 
 type Context = ActionContext<ComponentsState, AppState>;
 
-// The loader comes with the first ask, after the first screen: it is no part of the start bundle.
 const loadTree = (context: Context, type: 0 | 1, mutation: string) =>
-  import('./areaTrees').then((trees) =>
-    trees.loadTree(context, {
-      held: (state) => (type === 0 ? state.areaInfo : state.areaFullInfo),
-      mutation,
-      ask: () => new UserService().areaInfo(type),
-    }),
-  );
+  loadHeldTree(context, {
+    held: (state) => (type === 0 ? state.areaInfo : state.areaFullInfo),
+    mutation,
+    ask: () => new UserService().areaInfo(type),
+  });
 
 export const ComponentsModule: Module<ComponentsState, AppState> = {
   state: () => ({ showSkeleton: false, areaInfo: [], areaFullInfo: [] }),

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { doubleTap, openSignedIn, refused, shot, topPage } from './support/app';
+import { doubleTap, openSignedIn, refused, shot, topPage, uploadsSettled } from './support/app';
 import { writePng } from './support/png';
 
 const publishPath = '/pages/le-pages/publish/publish';
@@ -197,8 +197,7 @@ test('car information: its checks, photos uploaded on a slow connection, a faile
   await page.unroute(uploadUrl);
   await shot(page, 'car-info-filled');
 
-  // The uploads count as over a moment after the last answer.
-  await page.waitForTimeout(600);
+  await uploadsSettled(info);
   await doubleTap(info.getByRole('button', { name: '确定' }));
   await backOnPublish(page, 3);
   await expect(row(form, '车辆信息')).toContainText('大众帕萨特 1辆');
@@ -225,7 +224,7 @@ test('car information reopened: the text and the stored photos; one taken off, t
     ]);
   await expect.poll(() => stored.length).toBe(2);
   await expect(info.locator('.van-uploader__mask')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await uploadsSettled(info);
   await info.getByRole('button', { name: '确定' }).click();
   await backOnPublish(page, 3);
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { openSignedIn, shot, topPage, uploadsSettled } from './support/app';
 import { writePng } from './support/png';
 
 interface HistoryRow {
@@ -63,8 +63,8 @@ test('feedback with two uploaded photos, and its history with the platform reply
   await expect(form.locator('.van-uploader__preview')).toHaveCount(2);
   await expect(form.locator('.van-uploader__mask')).toHaveCount(0);
   await shot(page, 'feedback-filled');
-  // The page counts the uploads as over 500 ms after the last answer; until then 提交 asks to wait.
-  await page.waitForTimeout(600);
+  // The page counts the uploads as over a moment after the last answer; until then 提交 asks to wait.
+  await uploadsSettled(form);
 
   await form.getByRole('button', { name: '提交' }).click();
   const dialog = page.getByRole('dialog');

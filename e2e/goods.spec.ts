@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { doubleTap, openSignedIn, refused, shot, topPage } from './support/app';
+import { doubleTap, openSignedIn, refused, shot, topPage, uploadsSettled } from './support/app';
 import { writePng } from './support/png';
 
 const goodsPath = '/pages/le-pages/choose-goods/choose-goods';
@@ -117,8 +117,7 @@ test('LTL goods: the category from its page, each check in its order, the volume
   await page.unroute(uploadUrl);
   await shot(page, 'goods-filled');
 
-  // The uploads count as over a moment after the last answer.
-  await page.waitForTimeout(600);
+  await uploadsSettled(form);
   await doubleTap(form.getByRole('button', { name: '确定' }));
   await expect(page).toHaveURL('/pages/tabs/tab1/tab1');
   await expect(page.getByText('是否退出？')).toHaveCount(0);

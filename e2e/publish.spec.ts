@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, refused, shot, topPage } from './support/app';
+import { openSignedIn, refused, shot, topPage, uploadsSettled } from './support/app';
 import {
   addressByMap,
   addressByRegion,
@@ -8,6 +8,7 @@ import {
   fillGoods,
   openAddress,
   openPublishForm,
+  confirmTime,
   pickTime,
 } from './support/publishForm';
 import { writePng } from './support/png';
@@ -60,8 +61,7 @@ async function chooseGoods(page: Page, form: Locator): Promise<string> {
   await expect(goods.getByText('当前上传照片（1/10）')).toBeVisible();
   await expect(goods.locator('.van-uploader__mask')).toHaveCount(0);
   await shot(page, 'goods-filled');
-  // The page takes the photos as settled half a second after the last upload answered.
-  await page.waitForTimeout(600);
+  await uploadsSettled(goods);
   await goods.locator('.page-foot').getByRole('button', { name: '确定' }).click();
   await expect(form.locator('.publish__row', { hasText: '货物信息' })).toContainText('五金配件[机械设备]');
   return photo;
@@ -369,8 +369,7 @@ test('轿车: car information with a photo, posted once on a double tap; the bac
   const photo = ((await (await uploaded).json()) as { data: { url: string } }).data.url;
   await expect(info.locator('.van-uploader__mask')).toHaveCount(0);
   await shot(page, 'car-info-filled');
-  // The page takes the photos as settled half a second after the last upload answered.
-  await page.waitForTimeout(600);
+  await uploadsSettled(info);
   await info.locator('.page-foot').getByRole('button', { name: '确定' }).click();
   await expect(form.locator('.publish__row', { hasText: '车辆信息' })).toContainText('轿车2辆（SUV一辆）');
 
@@ -514,14 +513,18 @@ test('the time picker: an earlier hour refused and reopened, the current hour ta
   const { form } = await openPublish(page, request, '整车');
   const row = form.locator('.publish__row', { hasText: '装货时间' });
   const picker = page.locator('.van-picker');
+  const selected = picker.locator('.van-picker-column__item--selected');
   await row.click();
   await expect(picker.getByText('预约装货时间')).toBeVisible();
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['12月', '24日', '10点']);
+  await expect(selected).toHaveText(['12月', '24日', '10点']);
   await shot(page, 'time-picker');
 
-  await pickTime(page, '12', '24', '09');
+  // A refused time closes the picker for a moment: what lasts is the tip and the picker opened again on the hour
+  // the form holds (none yet, so now).
+  await confirmTime(page, '12', '24', '09');
   await expect(form.getByRole('alert')).toHaveText('选择的时间不能早于当前时间');
   await shot(page, 'time-refused');
+  await expect(selected).toHaveText(['12月', '24日', '10点']);
   await expect(picker).toBeVisible();
   await shot(page, 'time-reopened');
   await expect(row).toContainText('请填写装货时间');
@@ -530,15 +533,16 @@ test('the time picker: an earlier hour refused and reopened, the current hour ta
   await expect(row).toContainText('2026-12-24 10点');
 
   await row.click();
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['12月', '24日', '10点']);
+  await expect(selected).toHaveText(['12月', '24日', '10点']);
   await pickTime(page, '01', '05', '09');
   await expect(row).toContainText('2027-01-05 09点');
   await shot(page, 'time-next-year');
 
   await row.click();
-  await pickTime(page, '02', '31', '09');
+  await confirmTime(page, '02', '31', '09');
   await expect(form.getByRole('alert')).toHaveText('选择的日期不存在，请重新选择');
-  await expect(picker).toBeVisible();
+  await expect(selected).toHaveText(['01月', '05日', '09点']);
   await picker.getByRole('button', { name: '取消' }).click();
+  await expect(picker).toBeHidden();
   await expect(row).toContainText('2027-01-05 09点');
 });

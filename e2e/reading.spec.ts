@@ -16,6 +16,13 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page).toHaveURL(settingsPath);
 }
 
+/** The back key to the settings: the address moves before the page under it is uncovered, so wait for its bar. */
+async function backToSettings(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(settingsPath);
+  await expect(topPage(page).getByRole('heading', { name: '设置', exact: true })).toBeVisible();
+}
+
 /** Taps "联系客服" and waits for the phone call it starts. */
 async function contactService(page: Page): Promise<void> {
   const call = page.waitForRequest((r) => r.url().startsWith('tel:'));
@@ -50,8 +57,7 @@ test('policies from the settings, the about page, and customer help with its art
   await expect(viewer.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
   await viewer.getByRole('button', { name: '返回' }).click();
   await expect(viewer).toBeHidden();
-  await page.goBack();
-  await expect(page).toHaveURL(settingsPath);
+  await backToSettings(page);
   await page.goBack();
   await expect(page).toHaveURL(selfPath);
 
@@ -144,8 +150,7 @@ test('account cancellation: checks, the code count-down, the agreement, then the
   await form.getByRole('button', { name: '《账号注销协议》' }).click();
   await agreement.getByRole('button', { name: '返回' }).click();
   await expect(agreement).toBeHidden();
-  await page.goBack();
-  await expect(page).toHaveURL(settingsPath);
+  await backToSettings(page);
 
   // Back on the page, the count-down goes on.
   await topPage(page).getByText('注销账号', { exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, storedValue, topPage } from './support/app';
+import { openSignedIn, shot, storedValue, topPage, uploadsSettled } from './support/app';
 
 interface StoredUser {
   name?: string;
@@ -258,8 +258,8 @@ test('personal information: checks, region, gender, birthday, avatar, shown on t
   await expect(info.locator('.van-uploader__upload')).toBeHidden();
   await shot(page, 'self-info-filled');
 
-  // The form counts the upload as running until 500 ms after the uploader answered.
-  await page.waitForTimeout(600);
+  // The form counts the upload as running until a moment after the uploader answered.
+  await uploadsSettled(info);
   const saved = page.waitForRequest('**/api/shipperSetUp/updatePerMsg');
   await save.click();
   expect((await saved).postDataJSON()).toMatchObject({

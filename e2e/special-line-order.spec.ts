@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { openSignedIn, shot, topPage, uploadsSettled } from './support/app';
 import { writePng } from './support/png';
 
 /** A special line as the line lists give it; prices in yuan, 0 where not offered. */
@@ -189,8 +189,8 @@ for (const { name, slug, pick, mode, goods } of modes) {
     release();
     expect((await (await uploaded).json()).code).toBe(200);
     await expect(form.getByText('当前上传照片（1/10）')).toBeVisible();
-    // The form counts the uploads as over half a second after the last one answered.
-    await page.waitForTimeout(500);
+    // The form counts the uploads as over a moment after the last one answered.
+    await uploadsSettled(form);
     await form.getByPlaceholder(/输入您给对方的留言/).fill('请轻拿轻放');
     await form.locator('.line-publish__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, `form-${slug}-filled`);

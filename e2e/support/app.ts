@@ -79,9 +79,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** The page layer now on top (the visible page of the stack). */
+/** The page layer now on top (the visible page of the stack), not one closed and still sliding away. */
 export function topPage(page: Page) {
-  return page.locator('section.page-layer:not(.page-layer--hidden)').last();
+  return page.locator('section.page-layer:not(.page-layer--hidden):not(.page-stack-slide-leave-active)').last();
 }
 
 /** Taps the form's 确定 at its foot and expects the tip bar to say `text` (kept as screenshot `shotName`), then lets it go. */
@@ -91,6 +91,11 @@ export async function refused(page: Page, form: Locator, text: string, shotName?
   await expect(tip).toHaveText(text);
   if (shotName) await shot(page, shotName);
   await expect(tip).toBeHidden();
+}
+
+/** Waits until the photo uploads in `scope` count as over: the form takes the photos only then. */
+export async function uploadsSettled(scope: Locator): Promise<void> {
+  await expect(scope.locator('.cus-uploader')).toHaveAttribute('aria-busy', 'false');
 }
 
 /** Two taps within one task, both reaching the button before anything it starts can move the page away. */

@@ -32,7 +32,8 @@ export async function fillGoods(page: Page, form: Locator): Promise<Locator> {
 }
 
 /** The time picker's month, day and hour, then its 确定. */
-export async function pickTime(page: Page, month: string, day: string, hour: string): Promise<void> {
+/** Picks a time in the open picker and taps 确定, whatever the page makes of it. */
+export async function confirmTime(page: Page, month: string, day: string, hour: string): Promise<void> {
   const picker = page.locator('.van-picker');
   await expect(picker).toBeVisible();
   const columns = picker.locator('.van-picker-column');
@@ -41,7 +42,12 @@ export async function pickTime(page: Page, month: string, day: string, hour: str
     await columns.nth(index).getByText(text, { exact: true }).dispatchEvent('click');
   }
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toBeHidden();
+}
+
+/** Picks a time the page takes: the picker closes for good. */
+export async function pickTime(page: Page, month: string, day: string, hour: string): Promise<void> {
+  await confirmTime(page, month, day, hour);
+  await expect(page.locator('.van-picker')).toBeHidden();
 }
 
 /** A day some days ahead, as the picker shows it (Shanghai time). */

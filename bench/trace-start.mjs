@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import { buildClient, startServer } from './serve.mjs';
 
 const cpuSlowdown = Number(process.env.CPU_SLOWDOWN ?? 4);
@@ -37,7 +38,7 @@ const scriptEvents = new Set([
 const layoutEvents = new Set(['Layout', 'UpdateLayoutTree']);
 
 async function record(url) {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,

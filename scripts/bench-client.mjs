@@ -9,9 +9,10 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildClient, startServer } from '../bench/serve.mjs';
+import { findChromium } from './chromium.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromePath = findChromium();
 const work = mkdtempSync(join(tmpdir(), 'bench-client-'));
 
 /** One Lighthouse run in a fresh browser: its performance score and the metrics compared. */

@@ -9,7 +9,7 @@ import { clientError, errorHandler, frameworkError } from './core/error-handler'
 import { ServerBusyError } from './core/errors';
 import { finiteNumbers } from './core/finite-numbers';
 import { jsonBody } from './core/json-body';
-import { loggerOptions, type LogStream } from './core/logger';
+import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
 import { readOrCreateSecret } from './core/secret';
 import { securityHeaders } from './core/security-headers';
 import type { Db } from './db/database';
@@ -36,14 +36,18 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
   // Only the dev route reads the codes back, so only then are they kept where every process finds them.
   const sms =
     deps.sms ??
-    new DevSmsGateway(console.log, config.dev ? storedSentCodes(deps.db, clock, config.smsCodeTtlSeconds) : undefined);
+    new DevSmsGateway(
+      noticePrinter(config.logFormat),
+      config.dev ? storedSentCodes(deps.db, clock, config.smsCodeTtlSeconds) : undefined,
+    );
   const secrets = {
     sms: config.smsSecret ?? readOrCreateSecret(config.dataDir, 'sms-secret'),
     pay: config.paySecret ?? readOrCreateSecret(config.dataDir, 'pay-secret'),
   };
 
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, deps.logStream),
+    logger: loggerOptions(config.logLevel, config.logFormat, deps.logStream),
+    logController: requestLog(),
     // A whole request must arrive within its time limit, however slowly its bytes trickle in; a
     // connection silent for as long is closed too.
     requestTimeout: config.requestTimeoutMs,

@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
+/** JSON lines for machines, or one short line per event for a developer's terminal. */
+export type LogFormat = 'json' | 'pretty';
+
 /** Every setting of the server, read once at start. */
 export interface AppConfig {
   port: number;
@@ -22,7 +25,9 @@ export interface AppConfig {
   smsPhonePerDay: number;
   /** Key of the SMS code hashes; generated under `dataDir` when not set. */
   smsSecret: string | undefined;
+  /** Level of the whole log: requests, the stand-ins and the background work. */
   logLevel: string;
+  logFormat: LogFormat;
   appVersionAndroid: string;
   appVersionIos: string;
   /** PostgreSQL connection address; SQLite under `dataDir` when not set. */
@@ -69,6 +74,15 @@ export interface AppConfig {
 type Env = Record<string, string | undefined>;
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const logFormats: readonly string[] = ['json', 'pretty'] satisfies LogFormat[];
+
+/** `LOG_FORMAT` when set; otherwise JSON in production and the human format everywhere else. */
+function logFormat(env: Env): LogFormat {
+  const raw = env.LOG_FORMAT?.trim();
+  if (!raw) return env.NODE_ENV?.trim() === 'production' ? 'json' : 'pretty';
+  if (!logFormats.includes(raw)) throw new Error(`LOG_FORMAT must be one of ${logFormats.join(', ')}, got "${raw}"`);
+  return raw as LogFormat;
+}
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -116,7 +130,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
   if (!logLevels.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
-  const dataDir = path.resolve(text(env, 'DATA_DIR', 'data'));
+  // Both folders are the repository's when relative, wherever the server is started from.
+  const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'));
   const dev = env.TOVIRA_DEV === '1';
   return {
     port: positiveInt(env, 'PORT', 8080, 65535),
@@ -132,6 +147,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     smsPhonePerDay: positiveInt(env, 'SMS_PHONE_PER_DAY', 10),
     smsSecret: env.SMS_SECRET?.trim() || undefined,
     logLevel,
+    logFormat: logFormat(env),
     appVersionAndroid: text(env, 'APP_VERSION_ANDROID', '1.0.0318'),
     appVersionIos: text(env, 'APP_VERSION_IOS', '1.0.0318'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,

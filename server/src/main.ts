@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
-import { buildApp } from './app';
+import { buildApp, type App } from './app';
 import { loadConfig, type AppConfig } from './config';
 import { systemClock } from './core/clock';
 import { runInTurn } from './core/exclusive-round';
@@ -21,8 +21,11 @@ function openAddresses(port: number, host: string): string[] {
   return [`http://localhost:${port}/`, ...lan];
 }
 
+/** The last lines of a start, where the eye lands: what runs, where the sign-in codes show, what to open. */
 function printOpen(config: AppConfig, processes: string): void {
-  console.log(`Tovira货运 is running${config.dev ? ' (dev routes on)' : ''}${processes}. Open:`);
+  console.log(`Tovira货运 is running${config.dev ? ' (dev routes on)' : ''}${processes}.`);
+  console.log('Sign-in codes are not sent by SMS: they are printed here as "[sms] <phone> <code>".');
+  console.log('Open:');
   for (const address of openAddresses(config.port, config.host)) console.log(`  ${address}`);
 }
 
@@ -41,12 +44,26 @@ async function prepareDatabase(db: Db, config: AppConfig): Promise<void> {
   });
 }
 
+/**
+ * Listens on the port. In the human format Fastify's own "Server listening at" lines are left out: the
+ * addresses to open are printed after them, and a cluster's workers would print theirs each.
+ */
+async function listen(app: App, config: AppConfig): Promise<void> {
+  const level = app.log.level;
+  if (config.logFormat === 'pretty' && ['info', 'debug', 'trace'].includes(level)) app.log.level = 'warn';
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } finally {
+    app.log.level = level;
+  }
+}
+
 /** One server process; a cluster worker finds the database prepared by the primary. */
 async function serve(config: AppConfig): Promise<void> {
   const db = openDatabase(config);
   if (cluster.isPrimary) await prepareDatabase(db, config);
   const app = await buildApp(config, { db });
-  await app.listen({ port: config.port, host: config.host });
+  await listen(app, config);
   if (cluster.isPrimary) printOpen(config, '');
 
   let closing = false;

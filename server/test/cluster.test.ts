@@ -23,6 +23,7 @@ const settings = {
   CARRIER_SIM: '1',
   CARRIER_SIM_DELAY_SECONDS: '1',
   LOG_LEVEL: 'info',
+  LOG_FORMAT: 'json',
   SMS_SECRET: 'cluster-test-sms',
   PAY_SECRET: 'cluster-test-pay',
   CLIENT_DIR: '/nonexistent/client',

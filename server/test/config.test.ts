@@ -1,6 +1,9 @@
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../src/config';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 describe('settings', () => {
   it('has safe defaults', () => {
@@ -8,7 +11,7 @@ describe('settings', () => {
     expect(config).toMatchObject({
       port: 8080,
       host: '0.0.0.0',
-      dataDir: path.resolve('data'),
+      dataDir: path.join(repoRoot, 'data'),
       dev: false,
       sessionTtlDays: 30,
       smsCodeTtlSeconds: 300,
@@ -17,6 +20,7 @@ describe('settings', () => {
       smsAddressPerHour: 10,
       smsSecret: undefined,
       logLevel: 'info',
+      logFormat: 'pretty',
       appVersionAndroid: '1.0.0318',
       appVersionIos: '1.0.0318',
       smsPhonePerDay: 10,
@@ -44,6 +48,7 @@ describe('settings', () => {
     ['SMS_MAX_TRIES', '0'],
     ['SESSION_TTL_DAYS', '1.5'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_FORMAT', 'text'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['WORKERS', '0'],
     ['WORKERS', '2.5'],
@@ -53,6 +58,29 @@ describe('settings', () => {
     ['OSS_BASE_URL', '/pictures/'],
   ])('refuses %s=%s instead of starting with a surprise', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('finds relative folders in the repository, wherever the server is started from', () => {
+    vi.spyOn(process, 'cwd').mockReturnValue('/somewhere/else');
+    try {
+      const config = loadConfig({ DATA_DIR: 'demo-data', CLIENT_DIR: 'build/web', UPLOAD_DIR: 'pictures' });
+      expect(config.dataDir).toBe(path.join(repoRoot, 'demo-data'));
+      expect(config.clientDir).toBe(path.join(repoRoot, 'build', 'web'));
+      expect(config.uploadDir).toBe(path.join(repoRoot, 'demo-data', 'pictures'));
+      expect(loadConfig({ DATA_DIR: '/var/lib/tovira' }).dataDir).toBe('/var/lib/tovira');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    [{}, 'pretty'],
+    [{ NODE_ENV: 'development' }, 'pretty'],
+    [{ NODE_ENV: 'production' }, 'json'],
+    [{ LOG_FORMAT: 'json' }, 'json'],
+    [{ NODE_ENV: 'production', LOG_FORMAT: 'pretty' }, 'pretty'],
+  ])('writes the log of %o as %s', (env, format) => {
+    expect(loadConfig(env).logFormat).toBe(format);
   });
 
   it('takes an object store on another host', () => {

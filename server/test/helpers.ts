@@ -64,6 +64,8 @@ export async function buildTestApp(
     PAY_SECRET: 'test-pay-secret',
     CARRIER_SIM: '0',
     LOG_LEVEL: logStream ? 'info' : 'silent',
+    // JSON lines, which a test can read field by field.
+    LOG_FORMAT: 'json',
     CLIENT_DIR: '/nonexistent/client',
     DATA_DIR: '/nonexistent/data',
     ...env,

@@ -26,6 +26,8 @@ export interface LogLine {
 /** A server started as `npm start` starts it (without the build), with its log. */
 export interface ServerProcess {
   base: string;
+  /** Every line printed so far (the primary and its workers). */
+  printed(): string[];
   /** The JSON log lines of every process so far (the primary and its workers). */
   logs(): LogLine[];
   stop(): Promise<void>;
@@ -60,6 +62,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     base: `http://127.0.0.1:${port}`,
+    printed: () => [...lines],
     logs: () =>
       lines.flatMap((line) => {
         if (!line.startsWith('{')) return [];

@@ -49,7 +49,9 @@ const firstScreenChunk: Plugin = {
   },
 };
 
-const apiTarget = process.env.TOVIRA_API ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+const serverTarget = process.env.TOVIRA_API ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+/** What the server answers besides the client: the API, the picture store and the map stand-in. */
+const serverPaths = ['/api', '/oss/', '/v3/'];
 
 export default defineConfig({
   root: 'client',
@@ -82,9 +84,6 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/api': apiTarget,
-      '/uploads': apiTarget,
-    },
+    proxy: Object.fromEntries(serverPaths.map((prefix) => [prefix, serverTarget])),
   },
 });

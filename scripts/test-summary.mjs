@@ -5,8 +5,9 @@ const rc = Number(process.argv[2] ?? 0);
 let passed = 0;
 let failed = 0;
 
-const vitest = 'test-results/vitest.json';
-if (existsSync(vitest)) {
+// The Vitest layers on the machine's Node, and the server tests once more on the LTS Node (scripts/test-server-lts.sh).
+for (const vitest of ['test-results/vitest.json', 'test-results/vitest-server-lts.json']) {
+  if (!existsSync(vitest)) continue;
   const r = JSON.parse(readFileSync(vitest, 'utf8'));
   passed += r.numPassedTests ?? 0;
   // A file that failed to load ran no test: count it once.
@@ -21,6 +22,6 @@ if (existsSync(e2e)) {
   failed += s.unexpected ?? 0;
 }
 
-// A red step before the tests (lint, type-check, build) still counts as a failure.
+// A red step that left no report (lint, type-check, build, the LTS install) still counts as a failure.
 if (rc !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);

@@ -446,12 +446,14 @@ async function chooseUnsizedGoods(page: Page, form: Locator): Promise<void> {
 }
 
 test('each mode checks its form in order, one message at a time', async ({ page, request }) => {
-  await page.clock.install();
+  // Early in an hour of today, so the current hour is still the same when it is picked half a minute on.
+  const today = daysAhead(0);
+  const start = new Date(`${today.date}T10:05:00+08:00`).getTime();
+  const hour = '10';
+  await page.clock.install({ time: start });
   const { form } = await openPublish(page, request, '零担');
   const tab = (name: string) => form.getByRole('tab', { name }).click();
   const picker = page.locator('.van-picker');
-  const today = daysAhead(0);
-  const hour = new Date().toLocaleTimeString('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', hour12: false });
 
   const cases: { mode: string; given?: () => Promise<void>; tip: string; opensPicker?: boolean }[] = [
     { mode: '零担', tip: '请填写装货地址' },
@@ -485,7 +487,7 @@ test('each mode checks its form in order, one message at a time', async ({ page,
       given: async () => {
         await form.getByLabel('意向出价').fill('12.5');
         // The form stood open past the chosen hour.
-        await page.clock.setSystemTime(Date.now() + 2 * 3_600_000);
+        await page.clock.setSystemTime(start + 2 * 3_600_000);
       },
       tip: '选择的时间不能早于当前时间',
       opensPicker: true,

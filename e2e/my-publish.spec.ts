@@ -1,6 +1,6 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { drag, gate, openSignedIn, shot, topPage } from './support/app';
+import { drag, gate, openSignedIn, pagesAboveTabs, shot, tapAgainWhileSliding, topPage } from './support/app';
 import { postDemand, quotedDemand, type DemandType } from './support/demands';
 import { quoteOrder } from './support/orders';
 
@@ -175,6 +175,27 @@ test('My publishes: four tabs in a circle, each loaded once, the cards by status
   await expect(card(page, 3, car).locator('.publish-card__status')).toHaveText('已结束');
   await expect(card(page, 3, car).locator('.publish-card__action')).toHaveCount(0);
   await shot(page, 'car-ended-in-detail');
+});
+
+test('My publishes: a card tapped twice opens its detail once; the back key returns to the list', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request);
+  const demandId = await postDemand(request, token, 2);
+  await openMyPublish(page);
+  await stripTab(page, '整车').click();
+  const truck = card(page, 1, demandId);
+  await tapAgainWhileSliding(
+    page,
+    truck.locator('.publish-card__body'),
+    page.getByRole('heading', { name: '发货详情' }),
+  );
+  // My publishes and one detail above it.
+  await expect(pagesAboveTabs(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
+  await expect(pagesAboveTabs(page)).toHaveCount(1);
 });
 
 test('My publishes: a slow list shows its progress, a failed one offers to try again', async ({ page, request }) => {

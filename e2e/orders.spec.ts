@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { drag, openSignedIn, shot, topPage } from './support/app';
+import { drag, openSignedIn, pagesAboveTabs, shot, tapAgainWhileSliding, topPage } from './support/app';
 import { lineOrder, payByApi, type PlacedOrder } from './support/orders';
 
 const ordersTab = '/pages/tabs/tab3/tab3';
@@ -325,6 +325,22 @@ test('A waiting order whose time runs out reads as lapsed, before and after the 
   await listed.click();
   await expect(topPage(page).getByText('超时已取消').first()).toBeVisible();
   await shot(page, 'lapsed-detail');
+});
+
+test('A card tapped twice opens its order once; the back key returns to the list', async ({ page, request }) => {
+  const { token } = await openOrdersTab(page, request);
+  const order = await lineOrder(request, token);
+  await pullDown(page, 0);
+  const card = cardIn(page, 0, order.orderNo);
+  await tapAgainWhileSliding(
+    page,
+    card.locator('.order-card__route'),
+    topPage(page).getByText(`订单编号：${order.orderNo}`),
+  );
+  await expect(pagesAboveTabs(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(pagesAboveTabs(page)).toHaveCount(0);
+  await expect(card).toBeVisible();
 });
 
 test('A slow list shows its progress, a failed one offers to try again', async ({ page, request }) => {

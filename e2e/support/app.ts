@@ -70,12 +70,7 @@ export async function lastSmsCode(request: APIRequestContext, phone: string): Pr
 
 /** A screenshot kept with the test's results (test-results/e2e-artifacts/…), once slides and fades are over. */
 export async function shot(page: Page, name: string): Promise<void> {
-  // Spinners run for ever; every other transition or animation ends.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await animationsOver(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
@@ -96,6 +91,40 @@ export async function refused(page: Page, form: Locator, text: string, shotName?
 /** Waits until the photo uploads in `scope` count as over: the form takes the photos only then. */
 export async function uploadsSettled(scope: Locator): Promise<void> {
   await expect(scope.locator('.cus-uploader')).toHaveAttribute('aria-busy', 'false');
+}
+
+/**
+ * A finger's second tap on the spot of its first, once the page the first opened is there (`opened` shows) and
+ * while it still slides in over the spot: the slides run ten times slower meanwhile, so the second tap surely
+ * comes mid-slide. Waits until the slides are over.
+ */
+export async function tapAgainWhileSliding(page: Page, target: Locator, opened: Locator): Promise<void> {
+  await animationsOver(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await expect(opened).toBeVisible();
+  await page.touchscreen.tap(x, y);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await cdp.detach();
+  await animationsOver(page);
+}
+
+/** Resolves once slides and fades are over; spinners run for ever, every other transition or animation ends. */
+export async function animationsOver(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** The pages open above the tabs. */
+export function pagesAboveTabs(page: Page): Locator {
+  return page.locator('section.page-layer:not(.page-layer--tab)');
 }
 
 /** Two taps within one task, both reaching the button before anything it starts can move the page away. */

@@ -121,6 +121,12 @@ test('feedback with two uploaded photos, and its history with the platform reply
   // The preview answers taps (touch events), as on a phone.
   await preview.tap();
   await expect(preview).toBeHidden();
+  // The back key closes the preview and stays on the list.
+  await first.getByRole('button', { name: '图片1' }).click();
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 2');
+  await page.goBack();
+  await expect(preview).toBeHidden();
+  await expect(list.getByRole('heading', { name: '历史记录' })).toBeVisible();
 
   // Further down the second page comes in and the back-to-top button appears; it scrolls back up.
   const backTop = page.locator('.van-back-top');

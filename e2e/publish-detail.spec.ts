@@ -338,7 +338,8 @@ for (const [type, mode, block] of [
 ] as const) {
   test(`${mode}: the demand's own header and its quotes`, async ({ page, request }) => {
     const { token } = await openSignedIn(page, request, '/');
-    const { demandId } = await quotedDemand(request, token, type);
+    const photos = type === 4 ? { goodsImg: '/oss/seed/banner-1.jpg,/oss/seed/banner-2.jpg' } : {};
+    const { demandId } = await quotedDemand(request, token, type, photos);
     const detail = await openFromMyPublishes(page, mode, demandId);
     await expect(detail.getByText(block)).toBeVisible();
     await expect(detail.getByText('意向出价')).toBeVisible();
@@ -346,6 +347,17 @@ for (const [type, mode, block] of [
     await expect(detail.locator('.car-quote').first()).toBeVisible();
     await expect(detail).not.toContainText(/undefined|NaN/);
     await shot(page, `detail-${type}-header`);
+    if (type === 4) {
+      // A photo opens the viewer; the back key closes it and the page stays.
+      const preview = page.locator('.van-image-preview');
+      await detail.getByRole('button', { name: '查看照片2' }).click();
+      await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2');
+      await shot(page, 'detail-4-photo');
+      await page.goBack();
+      await expect(preview).toBeHidden();
+      await expect(page.getByRole('heading', { name: '发货详情' })).toBeVisible();
+      await expect(detail.getByRole('button', { name: '结束' })).toBeVisible();
+    }
     await detail.locator('.car-quote').first().scrollIntoViewIfNeeded();
     await shot(page, `detail-${type}-quotes`);
   });

@@ -16,6 +16,7 @@ vi.mock('vant/es/image-preview/style', () => ({}));
 const { WebFeedback } = await import('./feedback');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+const noBackKey = () => () => {};
 
 beforeEach(() => {
   Object.values(vant).forEach((f) => f.mockReset());
@@ -29,7 +30,7 @@ describe('web feedback', () => {
   ])('answers a modal (cancel button %s) without ever rejecting', async (showCancel, answer, expected) => {
     vant.showConfirmDialog.mockImplementation(answer);
     vant.showDialog.mockImplementation(answer);
-    const shown = new WebFeedback().modal({ title: '提示', content: '是否退出？', showCancel });
+    const shown = new WebFeedback(noBackKey).modal({ title: '提示', content: '是否退出？', showCancel });
     await expect(shown).resolves.toBe(expected);
     expect((showCancel ? vant.showConfirmDialog : vant.showDialog).mock.calls[0][0]).toMatchObject({
       title: '提示',
@@ -43,12 +44,12 @@ describe('web feedback', () => {
     ['error', 'fail'],
     ['loading', 'loading'],
   ] as const)('shows a toast with icon %s as Vant type %s', async (icon, type) => {
-    await new WebFeedback().toast({ title: '已提交', icon, duration: 2000, mask: true });
+    await new WebFeedback(noBackKey).toast({ title: '已提交', icon, duration: 2000, mask: true });
     expect(vant.showToast).toHaveBeenCalledWith({ message: '已提交', type, duration: 2000, forbidClick: true });
   });
 
   it('closes the loading indicator, but not a toast that replaced it', async () => {
-    const feedback = new WebFeedback();
+    const feedback = new WebFeedback(noBackKey);
     feedback.showLoading({ title: '正在提交...', mask: true });
     await settle();
     expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '正在提交...', forbidClick: true, duration: 0 });
@@ -64,10 +65,31 @@ describe('web feedback', () => {
   });
 
   it('never shows a loading indicator hidden before the code arrived', async () => {
-    const feedback = new WebFeedback();
+    const feedback = new WebFeedback(noBackKey);
     feedback.showLoading({ title: '加载中...', mask: false });
     feedback.hideLoading();
     await settle();
     expect(vant.showLoadingToast).not.toHaveBeenCalled();
+  });
+
+  it('holds the back key while the picture viewer is open: the key closes the viewer, not the page', async () => {
+    const viewer = { close: vi.fn() };
+    vant.showImagePreview.mockReturnValue(viewer);
+    const holders: (() => void)[] = [];
+    const released = vi.fn();
+    const feedback = new WebFeedback((onBack) => {
+      holders.push(onBack);
+      return released;
+    });
+    feedback.previewImage(['/oss/a.jpg', '/oss/b.jpg'], 1);
+    await settle();
+    const options = vant.showImagePreview.mock.calls[0][0];
+    expect(options).toMatchObject({ images: ['/oss/a.jpg', '/oss/b.jpg'], startPosition: 1, closeOnPopstate: false });
+    holders[0]();
+    expect(viewer.close).toHaveBeenCalled();
+    // However it closes, the key goes back to the pages, once.
+    options.onClose();
+    options.onClose();
+    expect(released).toHaveBeenCalledTimes(1);
   });
 });

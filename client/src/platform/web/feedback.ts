@@ -5,6 +5,10 @@ type VantFeedback = typeof import('./vantFeedback');
 /** Vant's toast, loading toast, dialog and picture viewer, fetched on first use (or by `preload`). */
 export class WebFeedback implements FeedbackFacility {
   private vant?: Promise<VantFeedback>;
+
+  /** `holdBackKey` lends the back key to an open viewer (the page stack's). */
+  constructor(private readonly holdBackKey: (onBack: () => void) => () => void) {}
+
   // Vant shows one toast at a time: a toast after the loading indicator replaces it, and must not be closed in its stead.
   private loadingShown = false;
 
@@ -36,6 +40,6 @@ export class WebFeedback implements FeedbackFacility {
   }
 
   previewImage(urls: string[], index: number): void {
-    void this.preload().then((vant) => vant.previewImage(urls, index));
+    void this.preload().then((vant) => vant.previewImage(urls, index, this.holdBackKey));
   }
 }

@@ -65,7 +65,7 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
     events: new WebEventBus(),
     http,
     tabBar: new WebTabBar(),
-    feedback: new WebFeedback(),
+    feedback: new WebFeedback((onBack) => nav.holdBackKey(onBack)),
     nav,
     location,
     mapChooser: new WebMapChooser(() =>

@@ -54,6 +54,18 @@ export function modal(options: ModalOptions): Promise<boolean> {
   );
 }
 
-export function previewImage(urls: string[], index: number): void {
-  showImagePreview({ images: urls, startPosition: index });
+/** The picture viewer; `holdBackKey` gives it the back key while it is open, so the key closes it and not the page. */
+export function previewImage(urls: string[], index: number, holdBackKey: (onBack: () => void) => () => void): void {
+  let release: (() => void) | undefined;
+  const viewer = showImagePreview({
+    images: urls,
+    startPosition: index,
+    // The page stack hands the back key to the viewer; on its own the viewer would close and let the page go too.
+    closeOnPopstate: false,
+    onClose: () => {
+      release?.();
+      release = undefined;
+    },
+  });
+  release = holdBackKey(() => viewer?.close());
 }

@@ -70,7 +70,7 @@ const goods = {
 let app: TestApp;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 24, 15, 20));
+  vi.setSystemTime(new Date('2026-12-24T15:20:00+08:00'));
   app = freshApp();
   app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, {
     phone: '13800001234',
@@ -313,7 +313,7 @@ describe('checks', () => {
     fillAddresses(page);
     answer(page, page.openCarInfo, { type: 'carinfo', data: { carInfo: '轿车2辆', carImgs: '' } });
     page.confirmPullTime({ month: '12', day: '24', hour: '15' });
-    vi.setSystemTime(new Date(2026, 11, 24, 16, 1));
+    vi.setSystemTime(new Date('2026-12-24T16:01:00+08:00'));
     page.publish();
     expect(probe.tips.at(-1)).toEqual({ type: 'error', text: '选择的时间不能早于当前时间' });
     expect(page.showTimer).toBe(true);
@@ -530,13 +530,22 @@ describe('the success panel', () => {
     expect(app.platform.nav.moves.at(-1)).toMatchObject(move);
   });
 
-  it('the back key closes the panel (and the picker) first', async () => {
+  it('the back key closes the panel and leaves with it in one move back, as its X does', async () => {
     const { page } = await open('1');
     page.isPopwindowShowed = true;
+    const moves = app.platform.nav.moves.length;
     const closed = `${EventsConfigs.eventNames.showCusPopupWindows}1-${page.myPageName()}-publish`;
-    expect(page.onBackPress()).toBe(true);
+    // The stack goes back itself when the page lets the key through.
+    expect(page.onBackPress()).toBe(false);
     expect(app.platform.events.emitted.at(-1)).toEqual({ name: closed, payload: false });
-    page.isPopwindowShowed = false;
+    // The panel's closing reaches the page, which makes no second move.
+    page.onPubSuccessBack();
+    expect(page.isPopwindowShowed).toBe(false);
+    expect(app.platform.nav.moves).toHaveLength(moves);
+  });
+
+  it('the back key closes the picker first', async () => {
+    const { page } = await open('1');
     page.openTimer();
     expect(page.onBackPress()).toBe(true);
     expect(page.showTimer).toBe(false);

@@ -139,8 +139,10 @@ export class PublishPage extends BasePage implements PublishForm {
 
   onBackPress(): boolean {
     if (this.isPopwindowShowed) {
+      // As its X: the panel closes and the page goes, on the back key's own move through the history.
+      this.isPopwindowShowed = false;
       this.closePopupWindow(ComponentsConfigs.popWindows.level1, this.myPageName(), successPopName);
-      return true;
+      return false;
     }
     if (this.showTimer) {
       this.showTimer = false;
@@ -283,6 +285,8 @@ export class PublishPage extends BasePage implements PublishForm {
 
   /** The success panel closed: back to the page that opened this one, or to the main tab it names. */
   onPubSuccessBack(): void {
+    // Closed by the back key, which takes the page back itself.
+    if (!this.isPopwindowShowed) return;
     this.isPopwindowShowed = false;
     const answer = this.popWindowData as Partial<PublishSuccessAnswer> | undefined;
     if (answer?.loc === 'tab1' || answer?.loc === 'tabSelf') this.switchMainTab(answer.loc);

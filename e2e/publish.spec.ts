@@ -425,10 +425,17 @@ test('轿车: car information with a photo, posted once on a double tap; the bac
   });
 
   await expectPosted(page, request, token, 4, demandId);
+  // The back key closes the panel and leaves the form in one step, as its X does: the next one asks to quit.
   await page.goBack();
   await expect(page.getByRole('dialog', { name: '发布完成' })).toBeHidden();
-  await expect(page).toHaveURL(homeUrl);
   await expect(page.locator('.publish')).toHaveCount(0);
+  await expect(page).toHaveURL(homeUrl);
+  await page.goBack();
+  const quit = page.getByRole('dialog').filter({ hasText: '是否退出？' });
+  await expect(quit).toBeVisible();
+  await quit.getByRole('button', { name: '取消' }).click();
+  await expect(quit).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Tovira货运' })).toBeVisible();
 });
 
 /** Full-truck goods with only a name and a weight. */
@@ -507,44 +514,51 @@ test('each mode checks its form in order, one message at a time', async ({ page,
   }
 });
 
-test('the time picker: an earlier hour refused and reopened, the current hour taken, January on 24 December is next year', async ({
-  page,
-  request,
-}) => {
-  await page.clock.install({ time: new Date('2026-12-24T10:30:00+08:00') });
-  const { form } = await openPublish(page, request, '整车');
-  const row = form.locator('.publish__row', { hasText: '装货时间' });
-  const picker = page.locator('.van-picker');
-  const selected = picker.locator('.van-picker-column__item--selected');
-  await row.click();
-  await expect(picker.getByText('预约装货时间')).toBeVisible();
-  await expect(selected).toHaveText(['12月', '24日', '10点']);
-  await shot(page, 'time-picker');
+// The picker reckons in China time, as the server does, whatever zone the phone is set to.
+for (const timezoneId of ['Asia/Shanghai', 'America/Los_Angeles']) {
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
 
-  // A refused time closes the picker for a moment: what lasts is the tip and the picker opened again on the hour
-  // the form holds (none yet, so now).
-  await confirmTime(page, '12', '24', '09');
-  await expect(form.getByRole('alert')).toHaveText('选择的时间不能早于当前时间');
-  await shot(page, 'time-refused');
-  await expect(selected).toHaveText(['12月', '24日', '10点']);
-  await expect(picker).toBeVisible();
-  await shot(page, 'time-reopened');
-  await expect(row).toContainText('请填写装货时间');
+    test('the time picker: an earlier hour refused and reopened, the current hour taken, January on 24 December is next year', async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date('2026-12-24T10:30:00+08:00') });
+      const { form } = await openPublish(page, request, '整车');
+      const row = form.locator('.publish__row', { hasText: '装货时间' });
+      const picker = page.locator('.van-picker');
+      const selected = picker.locator('.van-picker-column__item--selected');
+      await row.click();
+      await expect(picker.getByText('预约装货时间')).toBeVisible();
+      await expect(selected).toHaveText(['12月', '24日', '10点']);
+      await shot(page, 'time-picker');
 
-  await pickTime(page, '12', '24', '10');
-  await expect(row).toContainText('2026-12-24 10点');
+      // A refused time closes the picker for a moment: what lasts is the tip and the picker opened again on the hour
+      // the form holds (none yet, so now).
+      await confirmTime(page, '12', '24', '09');
+      await expect(form.getByRole('alert')).toHaveText('选择的时间不能早于当前时间');
+      await shot(page, 'time-refused');
+      await expect(selected).toHaveText(['12月', '24日', '10点']);
+      await expect(picker).toBeVisible();
+      await shot(page, 'time-reopened');
+      await expect(row).toContainText('请填写装货时间');
 
-  await row.click();
-  await expect(selected).toHaveText(['12月', '24日', '10点']);
-  await pickTime(page, '01', '05', '09');
-  await expect(row).toContainText('2027-01-05 09点');
-  await shot(page, 'time-next-year');
+      await pickTime(page, '12', '24', '10');
+      await expect(row).toContainText('2026-12-24 10点');
 
-  await row.click();
-  await confirmTime(page, '02', '31', '09');
-  await expect(form.getByRole('alert')).toHaveText('选择的日期不存在，请重新选择');
-  await expect(selected).toHaveText(['01月', '05日', '09点']);
-  await picker.getByRole('button', { name: '取消' }).click();
-  await expect(picker).toBeHidden();
-  await expect(row).toContainText('2027-01-05 09点');
-});
+      await row.click();
+      await expect(selected).toHaveText(['12月', '24日', '10点']);
+      await pickTime(page, '01', '05', '09');
+      await expect(row).toContainText('2027-01-05 09点');
+      await shot(page, 'time-next-year');
+
+      await row.click();
+      await confirmTime(page, '02', '31', '09');
+      await expect(form.getByRole('alert')).toHaveText('选择的日期不存在，请重新选择');
+      await expect(selected).toHaveText(['01月', '05日', '09点']);
+      await picker.getByRole('button', { name: '取消' }).click();
+      await expect(picker).toBeHidden();
+      await expect(row).toContainText('2027-01-05 09点');
+    });
+  });
+}

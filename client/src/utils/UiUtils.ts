@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { ruler } from './ruler';
+import { formatDate } from './dateFormat';
 
 /** The shell's screen-relative unit: 750 units are the screen's width (like "rpx"). */
 const screenUnits = 750;
@@ -32,8 +33,7 @@ export class UiUtils {
     if (s < 3600) return `${Math.floor(s / 60)}分钟前`;
     if (s < 86400) return `${Math.floor(s / 3600)}小时前`;
     if (s < 259200) return `${Math.floor(s / 86400)}天前`;
-    const d = new Date(time);
-    return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+    return formatDate(time, 'yyyy/M/d');
   }
 
   /** The text without markup tags. */

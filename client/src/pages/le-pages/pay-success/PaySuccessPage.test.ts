@@ -7,7 +7,7 @@ import { PaySuccessPage } from './PaySuccessPage';
 let app: TestApp;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 24, 20, 31, 5) });
+  vi.useFakeTimers({ now: new Date('2026-12-24T20:31:05+08:00') });
   app = freshApp();
 });
 afterEach(() => vi.useRealTimers());

@@ -16,9 +16,9 @@ const popupEvent = `${EventsConfigs.eventNames.showCusPopupWindows}1-PublishPage
 
 describe('PublishSuccessComponent', () => {
   it('shows the moment it opened, to the second', () => {
-    vi.setSystemTime(new Date(2026, 11, 24, 9, 5, 7));
+    vi.setSystemTime(new Date('2026-12-24T09:05:07+08:00'));
     const { page } = buildPage(PublishSuccessComponent, { props });
-    vi.setSystemTime(new Date(2026, 11, 24, 9, 6, 0));
+    vi.setSystemTime(new Date('2026-12-24T09:06:00+08:00'));
     expect(page.publishDate).toBe('2026-12-24 09:05:07');
   });
 

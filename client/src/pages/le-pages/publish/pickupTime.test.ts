@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { chooseTime, hourIsOver, noSuchDateTip, pastTimeTip, pickerValue, serverTime } from './pickupTime';
 
-// 24 December 2026, 15:20 local time.
-const christmasEve = new Date(2026, 11, 24, 15, 20);
+// 24 December 2026, 15:20 China time.
+const christmasEve = new Date('2026-12-24T15:20:00+08:00');
 
 describe('chooseTime', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('chooseTime', () => {
   });
 
   it('29 February in a leap year', () => {
-    expect(chooseTime({ month: '02', day: '29', hour: '08' }, new Date(2027, 5, 1))).toEqual({
+    expect(chooseTime({ month: '02', day: '29', hour: '08' }, new Date('2027-06-01T00:00:00+08:00'))).toEqual({
       text: '2028-02-29 08点',
     });
   });

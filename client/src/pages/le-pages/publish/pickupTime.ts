@@ -1,4 +1,4 @@
-import { formatDate } from '@/utils/dateFormat';
+import { chinaClock, chinaMoment, formatDate } from '@/utils/dateFormat';
 
 /** Month, day and hour as the time picker delivers them: two-digit texts. */
 export interface PickedTime {
@@ -16,31 +16,30 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 const chosenText = /^(\d{4})-(\d{2})-(\d{2}) (\d{2})点$/;
 
 /**
- * The chosen time of a picked month, day and hour, as "yyyy-MM-dd HH点". The picker has no year: a month and day
- * earlier than today's mean that day next year. Answers the tip instead when the date does not exist in that year
- * (31 February) or the picked hour is already over.
+ * The chosen time of a picked month, day and hour, as "yyyy-MM-dd HH点", in China time. The picker has no year: a
+ * month and day earlier than today's mean that day next year. Answers the tip instead when the date does not exist
+ * in that year (31 February) or the picked hour is already over.
  */
 export function chooseTime(picked: PickedTime, now: Date): { text: string } | { tip: string } {
   const month = Number(picked.month);
   const day = Number(picked.day);
   const hour = Number(picked.hour);
-  const thisYear = now.getFullYear();
-  const passed = month < now.getMonth() + 1 || (month === now.getMonth() + 1 && day < now.getDate());
-  const year = passed ? thisYear + 1 : thisYear;
-  const date = new Date(year, month - 1, day, hour);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour)
-    return { tip: noSuchDateTip };
+  const today = chinaClock(now);
+  const passed = month < today.month || (month === today.month && day < today.day);
+  const year = passed ? today.year + 1 : today.year;
+  if (!chinaMoment(year, month, day, hour)) return { tip: noSuchDateTip };
   const text = `${year}-${pad(month)}-${pad(day)} ${pad(hour)}点`;
   if (hourIsOver(text, now)) return { tip: pastTimeTip };
   return { text };
 }
 
-/** The picked hour has ended before `now`; the current hour still counts as ahead. */
+/** The picked hour (China time) has ended before `now`; the current hour still counts as ahead. */
 export function hourIsOver(chosen: string, now: Date): boolean {
   const m = chosenText.exec(chosen);
   if (!m) return false;
   const [, y, mo, d, h] = m.map(Number);
-  return new Date(y, mo - 1, d, h, 59, 59).getTime() < now.getTime();
+  const end = chinaMoment(y, mo, d, h, 59, 59);
+  return end !== undefined && end.getTime() < now.getTime();
 }
 
 /** The time as the server takes it: "yyyy-MM-dd HH:00:00", or "" while none is chosen. */

@@ -1,5 +1,5 @@
 import { test, expect, uniquePhone } from './support/fixtures';
-import { lastSmsCode, openAgreed, shot, storedValue, topPage } from './support/app';
+import { lastSmsCode, openAgreed, openSignedIn, shot, storedValue, topPage } from './support/app';
 
 test('first start: the consent panel covers the home tab until the shipper agrees', async ({ page }) => {
   await page.goto('/');
@@ -126,4 +126,38 @@ test('the share panel opens from the self tab; without Web Share the link is cop
   await expect(page.getByText('下载链接已复制，快去粘贴给好友吧')).toBeVisible();
   await expect(share).toBeHidden();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('/?tp=1&gd=1');
+});
+
+test('a second tab shares the session: the first keeps working, and a sign-out there signs both out', async ({
+  page,
+  request,
+  context,
+}) => {
+  const { phone } = await openSignedIn(page, request);
+  // The second tab signs in again by itself, which renews the token and ends the first one's.
+  const second = await context.newPage();
+  const renewed = second.waitForResponse((r) => r.url().includes('/api/shipperLogin/loginBySelf'));
+  await second.goto('/pages/tabs/self/self');
+  expect((await (await renewed).json()).code).toBe(200);
+  await expect(topPage(second).getByText(phone)).toBeVisible();
+
+  // The first tab has taken the new token: its next request is served.
+  await page.bringToFront();
+  const listed = page.waitForResponse((r) => r.url().includes('/api/myPublishDemand/demandList'));
+  await topPage(page).getByText('我的发布', { exact: true }).click();
+  expect((await (await listed).json()).code).toBe(200);
+  await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
+  await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0);
+  await shot(page, 'first-tab-still-signed-in');
+  await page.goBack();
+
+  // Signed out in the second tab, the first one is signed out too.
+  await second.bringToFront();
+  await topPage(second).getByRole('button', { name: '设置' }).click();
+  await topPage(second).getByRole('button', { name: '退出登录' }).click();
+  await second.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(topPage(second).getByText('登录/注册')).toBeVisible();
+  await page.bringToFront();
+  await expect(topPage(page).getByText('登录/注册')).toBeVisible();
+  await shot(page, 'first-tab-signed-out-there');
 });

@@ -161,6 +161,44 @@ describe('launch', () => {
   });
 });
 
+describe('one session for the tabs of a browser', () => {
+  const signedIn = { phone: '138', name: '张三', access_token: 'mine', isLogined: true };
+  const logouts = () => app.platform.events.emitted.filter((e) => e.name === EventsConfigs.eventNames.logoutSuccess);
+
+  beforeEach(async () => {
+    app.platform.http.route('/messageNotify/getNoReadMsgNum', { code: 200, data: { systemNum: 1, otherNum: 0 } });
+    await launch();
+    app.store.commit('updateCurrentUser', signedIn);
+  });
+
+  it('takes the token another tab signed in with, which ended this tab’s', async () => {
+    const renewed = { ...signedIn, access_token: 'renewed' };
+    app.platform.storage.writeElsewhere('app.currentUser', cacheRecord('app.currentUser', renewed));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.store.getters.currentUser).toEqual(renewed);
+    expect(refreshes()).toHaveLength(1);
+    expect(app.platform.http.requests.at(-1)?.header.token).toBe('renewed');
+  });
+
+  it.each([
+    ['signed out there', cacheRecord('app.currentUser', { ...signedIn, isLogined: false })],
+    ['the storage cleared there', undefined],
+  ])('signs out when %s', async (_, record) => {
+    app.platform.storage.writeElsewhere('app.currentUser', record);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.store.getters.currentUser?.isLogined).toBe(false);
+    expect(logouts()).toHaveLength(1);
+    expect(app.store.getters.unreadMessageCount).toBe(0);
+  });
+
+  it('changes nothing when the record another tab wrote is the session it holds', async () => {
+    app.platform.storage.writeElsewhere('app.currentUser', cacheRecord('app.currentUser', signedIn));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshes()).toHaveLength(0);
+    expect(logouts()).toHaveLength(0);
+  });
+});
+
 describe('unread badge', () => {
   it.each([
     { counts: { systemNum: 2, otherNum: 3 }, badge: '5' },

@@ -43,6 +43,7 @@ export const App = {
     // One after the other without waiting: their replies arrive in any order.
     const store = useAppStore();
     void store.dispatch(CurrentUserModule.actions.updateAgreementStateAction);
+    void store.dispatch(CurrentUserModule.actions.followSessionElsewhereAction);
     void store.dispatch(CurrentUserModule.actions.updateCurrentUserAction);
     void store.dispatch(CurrentUserModule.actions.updateHistoryAddressAction, 'deli');
     void store.dispatch(CurrentUserModule.actions.updateHistoryAddressAction, 'rece');

@@ -37,6 +37,7 @@ export class StoreConfigs {
     },
     actions: {
       updateCurrentUserAction: 'updateCurrentUserAction',
+      followSessionElsewhereAction: 'followSessionElsewhereAction',
       updateAgreementStateAction: 'updateAgreementStateAction',
       updateHistoryAddressAction: 'updateHistoryAddressAction',
       updateUnreadMessageCountAction: 'updateUnreadMessageCountAction',

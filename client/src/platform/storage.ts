@@ -14,4 +14,9 @@ export interface StorageFacility {
   removeSync(key: string): void;
   /** Removes every key. */
   clear(): void;
+  /**
+   * Calls `handler` whenever another tab of the app in the same browser changes or removes `key` (a change of this
+   * tab's own is not reported); returns the function that stops it.
+   */
+  onChangedElsewhere(key: string, handler: () => void): () => void;
 }

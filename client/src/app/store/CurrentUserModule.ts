@@ -89,6 +89,29 @@ function silentSignIn({ commit, dispatch }: Context, cached: CurrentUser): void 
   });
 }
 
+/**
+ * Another tab of this browser wrote the kept user: a sign-in there (which renews the token and ends this tab's) or a
+ * sign-out. This tab takes the same session, so one browser holds one.
+ */
+function followSessionElsewhere({ commit, dispatch, state }: Context): void {
+  new UserService().getCache<CurrentUser>(cacheKeys.currentUser).subscribe((res) => {
+    const kept = res.code === 200 ? res.data : undefined;
+    const mine = state.currentUser;
+    if (kept?.isLogined === true) {
+      if (mine?.isLogined === true && mine.access_token === kept.access_token) return;
+      commit(mutations.updateCurrentUser, kept);
+      dispatch(actions.updateUnreadMessageCountAction, kept);
+      platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
+      return;
+    }
+    if (mine?.isLogined !== true) return;
+    const signedOut: CurrentUser = { ...mine, isLogined: false };
+    commit(mutations.updateCurrentUser, signedOut);
+    dispatch(actions.updateUnreadMessageCountAction, signedOut);
+    platform.events.emit(EventsConfigs.eventNames.logoutSuccess);
+  });
+}
+
 export const CurrentUserModule: Module<CurrentUserState, AppState> = {
   state: () => ({
     currentUser: undefined,
@@ -124,6 +147,10 @@ export const CurrentUserModule: Module<CurrentUserState, AppState> = {
       read.subscribe((res) => {
         if (res.code === 200 && res.data?.isLogined === true) silentSignIn(context, res.data);
       });
+    },
+    /** From the app's start on, follows the kept user as other tabs of the browser write it. */
+    followSessionElsewhereAction(context: Context) {
+      platform.storage.onChangedElsewhere(cacheKeys.currentUser, () => followSessionElsewhere(context));
     },
     updateAgreementStateAction({ commit }: Context) {
       new UserService().getCache<{ isAgree: boolean }>(cacheKeys.agreementState).subscribe((res) => {

@@ -43,6 +43,22 @@ export class FakeStorage implements StorageFacility {
   clear(): void {
     this.items.clear();
   }
+
+  private readonly elsewhere = new Map<string, Set<() => void>>();
+
+  onChangedElsewhere(key: string, handler: () => void): () => void {
+    const handlers = this.elsewhere.get(key) ?? new Set();
+    handlers.add(handler);
+    this.elsewhere.set(key, handlers);
+    return () => handlers.delete(handler);
+  }
+
+  /** Another tab wrote `value` (JSON-ready, undefined removes it) under `key`. */
+  writeElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.items.delete(key);
+    else this.setSync(key, value);
+    for (const handler of this.elsewhere.get(key) ?? []) handler();
+  }
 }
 
 export class FakeEventBus implements EventBus {

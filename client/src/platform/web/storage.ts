@@ -55,6 +55,15 @@ export class WebStorage implements StorageFacility {
   clear(): void {
     this.store().clear();
   }
+
+  onChangedElsewhere(key: string, handler: () => void): () => void {
+    // The browser tells the other tabs of a write, never the tab that wrote; a cleared storage has no key.
+    const listener = (event: StorageEvent) => {
+      if (event.key === key || event.key === null) handler();
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  }
 }
 
 function reason(e: unknown): string {

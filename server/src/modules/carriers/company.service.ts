@@ -1,7 +1,8 @@
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import type { Db } from '../../db/database';
-import type { Company, Demand, SpecialLine } from '../../db/schema';
+import type { Branch, Company, Demand, SpecialLine } from '../../db/schema';
 import { findQuoteForShipper } from '../demands/quote.repository';
+import { branchContactSeen, showsContacts } from './carrier-contacts';
 import { commonVoOf, hasCompanyPage, linePointOf, linePricesOf } from './company-profile';
 import { incrementBrowseNum } from './company.repository';
 import type { CompanyHome, CompanyInfo, CompanyProfileQuery } from './company.schemas';
@@ -13,6 +14,12 @@ interface ProfileSubject {
   company: Company;
   line?: SpecialLine;
   demand?: Demand;
+}
+
+/** A branch's desk as the home page's branch list shows it: its name and phone. */
+function pointContactOf(branch: Branch) {
+  const { contactName, contactPhone } = branchContactSeen(branch, 'browsing');
+  return { contactName, contactPhone };
 }
 
 const quoteNotFound = () => new NotFoundError('报价不存在');
@@ -49,7 +56,7 @@ export class CompanyService {
     return {
       commonVo: commonVoOf(company, browseNum),
       logo: company.logo,
-      isShowContact: company.showContact,
+      isShowContact: showsContacts(company) ? 1 : 0,
       companyIntro: company.companyIntro,
       claimStandard: company.claimStandard,
     };
@@ -78,8 +85,8 @@ export class CompanyService {
       ...route,
       lineVo: {
         lineId: line?.id ?? 0,
-        startPoint: linePointOf(startBranch),
-        endPoint: linePointOf(endBranch),
+        startPoint: linePointOf(startBranch, 'browsing'),
+        endPoint: linePointOf(endBranch, 'browsing'),
         ...linePricesOf(line),
       },
     };
@@ -112,7 +119,7 @@ export class CompanyService {
         city: branch.city,
         country: branch.country,
         address: branch.address,
-        pointContact: { contactName: branch.contactName, contactPhone: branch.contactPhone },
+        pointContact: pointContactOf(branch),
         latitude: branch.latitude,
         longitude: branch.longitude,
       })),

@@ -280,6 +280,48 @@ describe('special-line proposals', () => {
     expect((await api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 10 })).total).toBe(0);
   });
 
+  // Regression: submitting the proposal of a cancelled order again answered "下单成功" with the dead order's number.
+  it.each<[string, (app: App, api: Client, orderNo: string) => Promise<unknown>]>([
+    [
+      'cancelled by the shipper',
+      (_app, api, orderNo) => api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '计划有变' }),
+    ],
+    [
+      'cancelled after the carrier accepted',
+      async (app, api, orderNo) => {
+        await pay(api, orderNo);
+        await dev(app, orderNo, 'accept');
+        await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '计划有变' });
+      },
+    ],
+    [
+      'lapsed unaccepted',
+      async (app, api, orderNo) => {
+        await pay(api, orderNo);
+        await dev(app, orderNo, 'lapse');
+      },
+    ],
+  ])('refuses the proposal of an order %s, and a new pricing orders anew', async (_name, end) => {
+    const { app, api, lineId } = await shipperWithLine();
+    const { data: proposal } = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
+    const body = { apply: proposal.apply, demand: proposal.demand, order: proposal.order };
+    const first = (await api.post('/shipperIndex/commitOrder', body)).data.orderNo;
+    await end(app, api, first);
+    expect(await listedStatus(api, first)).toBe(5);
+
+    expect(await api.post('/shipperIndex/commitOrder', body)).toEqual({
+      code: 400,
+      msg: '该订单已取消，请返回重新下单',
+      data: null,
+    });
+    const list = await api.get('/myTruckloadOrder/orderList', { status: -1, pageNum: 1, pageSize: 10 });
+    expect(list.rows.map((row: { orderNo: string }) => row.orderNo)).toEqual([first]);
+
+    const again = await placeLineOrder(api, lineId);
+    expect(again).not.toBe(first);
+    expect(await listedStatus(api, again)).toBe(0);
+  });
+
   it('refuses a proposal older than half an hour', async () => {
     const { api, clock, lineId } = await shipperWithLine();
     const { data: proposal } = await api.post('/shipperIndex/onlinePublish', consignment(lineId));

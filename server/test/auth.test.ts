@@ -336,6 +336,11 @@ describe('account cancellation', () => {
     const oldId = (await profile(app, second)).json().data.id;
     const added = await addAddress(app, second, phone);
     expect(added.json().code).toBe(200);
+    // A company page viewed: the closure deletes who viewed it.
+    const company = await client(app, second).get('/myPublishTruckloadDemand/checkCompanyIndex', {
+      lineId: await addLine(app),
+    });
+    expect(company.data.commonVo.browseNum).toBe(1);
     clock.advance(60);
     await requestCode(app, phone);
 
@@ -343,6 +348,7 @@ describe('account cancellation', () => {
     expect(reply.json()).toEqual({ code: 200, msg: '账号注销成功', data: null });
     for (const token of [first, second]) expect((await profile(app, token)).statusCode).toBe(401);
     expect(await app.db.selectFrom('addresses').where('shipperId', '=', oldId).select('id').execute()).toEqual([]);
+    expect(await app.db.selectFrom('companyViews').where('shipperId', '=', oldId).selectAll().execute()).toEqual([]);
 
     clock.advance(60);
     const fresh = (await profile(app, await signIn(app, phone))).json().data;

@@ -1,7 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../../core/clock';
 import { AppError, BadRequestError } from '../../core/errors';
-import { chinaTime, parseChinaTime } from '../../core/time';
+import { chinaDayStart } from '../../core/china-day';
 import type { Db } from '../../db/database';
 import type { SmsGateway } from '../../standins/sms';
 import {
@@ -30,11 +30,6 @@ export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'exhausted';
 
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;
-
-/** The start of the day (China time) of a moment. */
-function chinaDayStart(moment: Date): Date {
-  return parseChinaTime(`${chinaTime(moment).slice(0, 10)} 00:00:00`)!;
-}
 
 /** Sign-in codes: made, sent, rate-limited and checked; only their keyed hashes are stored. */
 export class SmsCodeService {

@@ -1,10 +1,12 @@
+import { chinaDate } from '../../core/china-day';
+import type { Clock } from '../../core/clock';
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import type { Db } from '../../db/database';
 import type { Branch, Company, Demand, SpecialLine } from '../../db/schema';
 import { findQuoteForShipper } from '../demands/quote.repository';
 import { branchContactSeen, showsContacts } from './carrier-contacts';
 import { commonVoOf, hasCompanyPage, linePointOf, linePricesOf } from './company-profile';
-import { incrementBrowseNum } from './company.repository';
+import { findBrowseNum, incrementBrowseNum, noteCompanyViewer } from './company.repository';
 import type { CompanyHome, CompanyInfo, CompanyProfileQuery } from './company.schemas';
 import { findBranch, findCompany, findCompanyBranches, findCompanyLines, findLine } from './line.repository';
 import { lineNotFound } from './line.service';
@@ -26,6 +28,8 @@ const quoteNotFound = () => new NotFoundError('报价不存在');
 
 /** The company pages: a company as it relates to a quote or a line, and its home page. */
 export class CompanyService {
+  constructor(private readonly clock: Clock) {}
+
   /** Resolves the quote (only on the shipper's own demands) or the line a profile is opened through. */
   private async subject(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<ProfileSubject> {
     if (query.applyId !== undefined) {
@@ -44,9 +48,13 @@ export class CompanyService {
     throw new BadRequestError('applyId 不能为空');
   }
 
-  /** Counts the view of a profile; answers the new count. */
-  private async countView(db: Db, company: Company): Promise<number> {
-    const browseNum = await incrementBrowseNum(db, company.id);
+  /** Counts the view of a profile, once per viewer and China-time day; answers the count. */
+  private async countView(db: Db, company: Company, shipperId: number): Promise<number> {
+    const day = chinaDate(this.clock.now());
+    const browseNum = await db.transaction().execute(async (trx) => {
+      const first = await noteCompanyViewer(trx, company.id, shipperId, day);
+      return first ? incrementBrowseNum(trx, company.id) : findBrowseNum(trx, company.id);
+    });
     // The company was removed between the lookup and the count.
     if (browseNum === undefined) throw new NotFoundError('该物流公司不存在');
     return browseNum;
@@ -66,7 +74,7 @@ export class CompanyService {
   async info(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<CompanyInfo> {
     const { company, line, demand } = await this.subject(db, shipperId, query);
     const [browseNum, startBranch, endBranch] = await Promise.all([
-      this.countView(db, company),
+      this.countView(db, company, shipperId),
       line ? findBranch(db, line.startBranchId) : undefined,
       line ? findBranch(db, line.endBranchId) : undefined,
     ]);
@@ -96,7 +104,7 @@ export class CompanyService {
   async home(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<CompanyHome> {
     const { company } = await this.subject(db, shipperId, query);
     const [browseNum, lines, branches] = await Promise.all([
-      this.countView(db, company),
+      this.countView(db, company, shipperId),
       findCompanyLines(db, company.id),
       findCompanyBranches(db, company.id),
     ]);

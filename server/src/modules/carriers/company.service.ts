@@ -2,6 +2,7 @@ import { chinaDate } from '../../core/china-day';
 import type { Clock } from '../../core/clock';
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import type { Db } from '../../db/database';
+import { isForeignKeyViolation } from '../../db/errors';
 import type { Branch, Company, Demand, SpecialLine } from '../../db/schema';
 import { findQuoteForShipper } from '../demands/quote.repository';
 import { branchContactSeen, showsContacts } from './carrier-contacts';
@@ -51,13 +52,19 @@ export class CompanyService {
   /** Counts the view of a profile, once per viewer and China-time day; answers the count. */
   private async countView(db: Db, company: Company, shipperId: number): Promise<number> {
     const day = chinaDate(this.clock.now());
-    const browseNum = await db.transaction().execute(async (trx) => {
-      const first = await noteCompanyViewer(trx, company.id, shipperId, day);
-      return first ? incrementBrowseNum(trx, company.id) : findBrowseNum(trx, company.id);
-    });
-    // The company was removed between the lookup and the count.
-    if (browseNum === undefined) throw new NotFoundError('该物流公司不存在');
-    return browseNum;
+    const removed = () => new NotFoundError('该物流公司不存在');
+    try {
+      const browseNum = await db.transaction().execute(async (trx) => {
+        const first = await noteCompanyViewer(trx, company.id, shipperId, day);
+        return first ? incrementBrowseNum(trx, company.id) : findBrowseNum(trx, company.id);
+      });
+      if (browseNum === undefined) throw removed();
+      return browseNum;
+    } catch (error) {
+      // The company was removed between the lookup and the count.
+      if (isForeignKeyViolation(error)) throw removed();
+      throw error;
+    }
   }
 
   private base(company: Company, browseNum: number) {

@@ -21,8 +21,15 @@ export interface AppConfig {
   smsMaxTries: number;
   smsPhoneIntervalSeconds: number;
   smsAddressPerHour: number;
-  /** Codes one phone may be sent in a day (China time), whichever addresses ask. */
+  /**
+   * Codes one phone may be sent in a day (China time) across all addresses, a bound on what one phone costs; the
+   * addresses it last signed in from still get their own share past it.
+   */
   smsPhonePerDay: number;
+  /** Codes one phone may be sent in a day (China time) at the asking of one address (an IPv6 address's /64). */
+  smsPhoneAddressPerDay: number;
+  /** How many of the addresses a phone last signed in from keep their share past the phone's daily bound. */
+  smsSignedInAddresses: number;
   /** Key of the SMS code hashes; generated under `dataDir` when not set. */
   smsSecret: string | undefined;
   /** Level of the whole log: requests, the stand-ins and the background work. */
@@ -144,7 +151,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     smsMaxTries: positiveInt(env, 'SMS_MAX_TRIES', 5),
     smsPhoneIntervalSeconds: positiveInt(env, 'SMS_PHONE_INTERVAL_SECONDS', 60),
     smsAddressPerHour: positiveInt(env, 'SMS_ADDRESS_PER_HOUR', 10),
-    smsPhonePerDay: positiveInt(env, 'SMS_PHONE_PER_DAY', 10),
+    smsPhonePerDay: positiveInt(env, 'SMS_PHONE_PER_DAY', 20),
+    smsPhoneAddressPerDay: positiveInt(env, 'SMS_PHONE_ADDRESS_PER_DAY', 5),
+    smsSignedInAddresses: positiveInt(env, 'SMS_SIGNED_IN_ADDRESSES', 3, 100),
     smsSecret: env.SMS_SECRET?.trim() || undefined,
     logLevel,
     logFormat: logFormat(env),

@@ -61,6 +61,8 @@ export function createServices(
     phoneIntervalSeconds: config.smsPhoneIntervalSeconds,
     addressPerHour: config.smsAddressPerHour,
     phonePerDay: config.smsPhonePerDay,
+    phoneAddressPerDay: config.smsPhoneAddressPerDay,
+    signedInAddresses: config.smsSignedInAddresses,
   });
   return {
     areas: AreaService.fromDataFile(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
+import { smsAddressOf } from '../src/modules/auth/sms-address';
 import { DevSmsGateway } from '../src/standins/sms';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -10,9 +11,22 @@ function requestCode(app: App, phone: string, remoteAddress = '127.0.0.1') {
   return app.inject({ url: '/api/sendSms/aliyunSendMessage', query: { phone }, remoteAddress });
 }
 
-function login(app: App, phone: string, code: string) {
-  return app.inject({ method: 'POST', url: '/api/shipperLogin/registerOrLogin', payload: { phone, code, type: 0 } });
+function login(app: App, phone: string, code: string, remoteAddress = '127.0.0.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/api/shipperLogin/registerOrLogin',
+    payload: { phone, code, type: 0 },
+    remoteAddress,
+  });
 }
+
+/** Asks for a code and signs in with it, both from one address; answers the sign-in's envelope. */
+async function signInFrom({ app, sms }: TestApp, phone: string, remoteAddress: string) {
+  expect((await requestCode(app, phone, remoteAddress)).json().code).toBe(200);
+  return (await login(app, phone, sms.lastCode(phone)!, remoteAddress)).json();
+}
+
+const capReached = { code: 400, msg: '该手机号今日获取验证码次数已达上限，请明天再试', data: null };
 
 function profile(app: App, token: string) {
   return app.inject({ url: '/api/shipperSetUp/getPersonMsg', headers: { token } });
@@ -154,7 +168,25 @@ describe('sign-in by SMS code', () => {
     expect((await requestCode(app, freshPhone(), '10.1.1.1')).json().code).toBe(200);
   });
 
-  it('sends at most SMS_PHONE_PER_DAY codes a day to one phone, whatever addresses ask', async () => {
+  // Regression: one address could spend a phone's codes of the day and lock its owner out until midnight.
+  it("lets one address spend only its share of a phone's codes: its owner elsewhere still gets one and signs in", async () => {
+    const testApp = await buildTestApp();
+    const { app, clock } = testApp;
+    const phone = freshPhone();
+    const asked: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      asked.push((await requestCode(app, phone, '203.0.113.9')).json().code);
+      clock.advance(60);
+    }
+    expect(asked).toEqual([...Array(5).fill(200), ...Array(5).fill(400)]);
+    expect((await requestCode(app, phone, '203.0.113.9')).json()).toEqual(capReached);
+    expect((await signInFrom(testApp, phone, '198.51.100.7')).code).toBe(200);
+    // The next day (China time) the address has its share again.
+    clock.advance(8 * 3600);
+    expect((await requestCode(app, phone, '203.0.113.9')).json().code).toBe(200);
+  });
+
+  it('sends at most SMS_PHONE_PER_DAY codes a day to one phone across the addresses it did not sign in from', async () => {
     const { app, clock } = await buildTestApp({ SMS_PHONE_PER_DAY: '3' });
     const phone = freshPhone();
     for (let i = 0; i < 3; i++) {
@@ -163,22 +195,82 @@ describe('sign-in by SMS code', () => {
     }
     const capped = await requestCode(app, phone, '10.9.1.1');
     expect(capped.statusCode).toBe(400);
-    expect(capped.json()).toEqual({ code: 400, msg: '该手机号今日获取验证码次数已达上限，请明天再试', data: null });
+    expect(capped.json()).toEqual(capReached);
     // Another phone is not affected, and the phone may ask again a day after its first code.
     expect((await requestCode(app, freshPhone(), '10.9.1.1')).json().code).toBe(200);
     clock.advance(24 * 3600 - 3 * 60);
     expect((await requestCode(app, phone, '10.9.1.2')).json().code).toBe(200);
   });
 
-  it('caps a phone at ten codes a day by default', async () => {
+  it('lets the latest SMS_SIGNED_IN_ADDRESSES addresses a phone signed in from through its daily bound, each its share', async () => {
+    const testApp = await buildTestApp({
+      SMS_PHONE_PER_DAY: '4',
+      SMS_PHONE_ADDRESS_PER_DAY: '2',
+      SMS_SIGNED_IN_ADDRESSES: '2',
+    });
+    const { app, clock } = testApp;
+    const phone = freshPhone();
+    const [cafe, home, office] = ['198.51.100.3', '198.51.100.1', '2001:db8:a:b::1'];
+    for (const place of [cafe, home, office]) {
+      expect((await signInFrom(testApp, phone, place)).code).toBe(200);
+      clock.advance(60);
+    }
+    // The next day two addresses spend the phone's bound.
+    clock.advance(8 * 3600);
+    const ask = async (address: string) => {
+      clock.advance(60);
+      return (await requestCode(app, phone, address)).json().code;
+    };
+    const attack = [];
+    for (const address of ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.2', '203.0.113.3']) {
+      attack.push(await ask(address));
+    }
+    expect(attack).toEqual([200, 200, 200, 200, 400]);
+    // Only the two latest places of the phone's sign-ins are let through, each for its own share; the same /64 is
+    // the same place.
+    expect([await ask(cafe), await ask(home), await ask('2001:db8:a:b:1:2:3:4'), await ask(office)]).toEqual([
+      400, 200, 200, 200,
+    ]);
+    expect([await ask(home), await ask(home), await ask(office)]).toEqual([200, 400, 400]);
+  });
+
+  it('caps a phone at five codes a day from one address and twenty across addresses by default', async () => {
     const { app, clock } = await buildTestApp({ SMS_ADDRESS_PER_HOUR: '1000' });
     const phone = freshPhone();
-    const codes: number[] = [];
-    for (let i = 0; i < 11; i++) {
-      codes.push((await requestCode(app, phone, `10.8.0.${i}`)).json().code);
+    const ask = async (address: string) => {
       clock.advance(61);
-    }
-    expect(codes).toEqual([...Array(10).fill(200), 400]);
+      return (await requestCode(app, phone, address)).json().code;
+    };
+    const fromOne: number[] = [];
+    for (let i = 0; i < 6; i++) fromOne.push(await ask('10.8.0.1'));
+    expect(fromOne).toEqual([...Array(5).fill(200), 400]);
+    const fromMany: number[] = [];
+    for (let i = 0; i < 16; i++) fromMany.push(await ask(`10.8.1.${i}`));
+    expect(fromMany).toEqual([...Array(15).fill(200), 400]);
+  });
+
+  it.each([
+    ['an IPv6 address of the same /64', '2001:db8:1:2::1', '2001:db8:1:2:ffff:1:2:3', 400],
+    ['an IPv6 address of another /64', '2001:db8:1:2::1', '2001:db8:1:3::1', 200],
+    ['an IPv4 address written as IPv6', '192.0.2.7', '::ffff:192.0.2.7', 400],
+    ['another IPv4 address', '192.0.2.7', '192.0.2.8', 200],
+  ])('counts %s as the same asking address or not', async (_case, first, second, code) => {
+    const { app, clock } = await buildTestApp({ SMS_PHONE_ADDRESS_PER_DAY: '1' });
+    const phone = freshPhone();
+    expect((await requestCode(app, phone, first)).json().code).toBe(200);
+    clock.advance(60);
+    expect((await requestCode(app, phone, second)).json().code).toBe(code);
+  });
+
+  // On PostgreSQL the sends of one phone take turns; without, several passed the checks at once.
+  it('sends one code when many addresses ask for one phone at the same moment', async () => {
+    const { app } = await buildTestApp();
+    const phone = freshPhone();
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => requestCode(app, phone, `198.51.100.${i + 10}`)),
+    );
+    expect(replies.map((reply) => reply.json().code).sort()).toEqual([200, ...Array(29).fill(400)]);
+    expect(await app.db.selectFrom('smsCodes').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
   });
 
   it('lets the phone ask again at once when the gateway failed to send', async () => {
@@ -225,6 +317,20 @@ describe('sign-in by SMS code', () => {
     const reply = await app.inject({ url: '/api/dev/lastSmsCode', query: { phone } });
     expect(reply.statusCode).toBe(404);
     expect(reply.json().data).toBeNull();
+  });
+});
+
+describe('smsAddressOf', () => {
+  it.each([
+    ['192.0.2.1', '192.0.2.1'],
+    ['::ffff:192.0.2.1', '192.0.2.1'],
+    ['::ffff:c000:201', '192.0.2.1'],
+    ['2001:DB8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as %s', (address, counted) => {
+    expect(smsAddressOf(address)).toBe(counted);
   });
 });
 
@@ -336,13 +442,21 @@ describe('account cancellation', () => {
     const oldId = (await profile(app, second)).json().data.id;
     const added = await addAddress(app, second, phone);
     expect(added.json().code).toBe(200);
+    // A company page viewed: the closure deletes who viewed it.
+    const company = await client(app, second).get('/myPublishTruckloadDemand/checkCompanyIndex', {
+      lineId: await addLine(app),
+    });
+    expect(company.data.commonVo.browseNum).toBe(1);
     clock.advance(60);
     await requestCode(app, phone);
 
     const reply = await cancel(app, second, { phone, code: sms.lastCode(phone) });
     expect(reply.json()).toEqual({ code: 200, msg: '账号注销成功', data: null });
+    // Where the phone signed in from is forgotten too.
+    expect(await app.db.selectFrom('signInAddresses').where('phone', '=', phone).selectAll().execute()).toEqual([]);
     for (const token of [first, second]) expect((await profile(app, token)).statusCode).toBe(401);
     expect(await app.db.selectFrom('addresses').where('shipperId', '=', oldId).select('id').execute()).toEqual([]);
+    expect(await app.db.selectFrom('companyViews').where('shipperId', '=', oldId).selectAll().execute()).toEqual([]);
 
     clock.advance(60);
     const fresh = (await profile(app, await signIn(app, phone))).json().data;

@@ -297,7 +297,7 @@ const infoPath = '/myPublishTruckloadDemand/checkCompanyMsg';
 const homePath = '/myPublishTruckloadDemand/checkCompanyIndex';
 
 describe('company profiles', () => {
-  it('shows the company of a quote with its line and branches, counting each view', async () => {
+  it('shows the company of a quote with its line and branches, counting the view once', async () => {
     const { app, token, shipperId } = await signedIn();
     const { companyId, lines } = await insertLineFixture(app);
     const applyId = await insertQuote(app, await insertDemand(app, shipperId), companyId, lines.county);
@@ -346,7 +346,8 @@ describe('company profiles', () => {
     });
 
     const home = (await getJson(app, token, homePath, { applyId })).data;
-    expect(home.commonVo.browseNum).toBe(2);
+    // The same viewer on the same day, on the other page.
+    expect(home.commonVo.browseNum).toBe(1);
     expect(home.lineList.map((line: { lineId: number }) => line.lineId)).toEqual([
       lines.wholeCity,
       lines.county,
@@ -364,6 +365,34 @@ describe('company profiles', () => {
       latitude: '26.8557',
       longitude: '100.2279',
     });
+  });
+
+  // Regression: every visit counted, so 51 visits of one shipper added 51.
+  it('counts each viewer once per company and China day, whichever page and however often', async () => {
+    const { app, clock, token } = await signedIn();
+    const { companyId, lines } = await insertLineFixture(app);
+    const other = await insertLineFixture(app, { name: '玉龙专线物流' });
+    const views = async (viewer: string, company = lines.county) =>
+      (await getJson(app, viewer, homePath, { lineId: company })).data.commonVo.browseNum;
+
+    // Fifty visits, ten at a time, and one more.
+    for (let round = 0; round < 5; round++) await Promise.all(Array.from({ length: 10 }, () => views(token)));
+    expect(await views(token)).toBe(1);
+    // Another company counts on its own, another viewer adds one.
+    expect(await views(token, other.lines.county)).toBe(1);
+    expect(await views(await signIn(app, freshPhone()))).toBe(2);
+    // The test clock starts at 16:00 China time: 23:59:59 is still the same day, midnight the next.
+    clock.advance(8 * 3600 - 1);
+    expect(await views(token)).toBe(2);
+    clock.advance(1);
+    expect(await views(token)).toBe(3);
+    expect(await views(token)).toBe(3);
+    const { browseNum } = await app.db
+      .selectFrom('companies')
+      .select('browseNum')
+      .where('id', '=', companyId)
+      .executeTakeFirstOrThrow();
+    expect(browseNum).toBe(3);
   });
 
   it.each([2, 3, 4] as const)("refuses a kind %i carrier's quote: a driver has no company pages", async (kind) => {

@@ -47,6 +47,46 @@ async function paymentsOf(app: App, orderNo: string) {
     .execute();
 }
 
+/** The seeded 云岭快线's line from 昆明 to 大理: a company that keeps its contacts off. */
+async function seededHidingLine(app: App): Promise<number> {
+  const line = await app.db
+    .selectFrom('specialLines')
+    .innerJoin('companies', 'companies.id', 'specialLines.companyId')
+    .select('specialLines.id')
+    .where('companies.name', '=', '云岭快线物流有限公司')
+    .where('companies.showContact', '=', 0)
+    .where('specialLines.endPlaceCity', '=', '大理白族自治州')
+    .executeTakeFirstOrThrow();
+  return line.id;
+}
+
+const noContact = { contactName: '', contactPhone: '', contactMobile: '' };
+/** The contact fields of a carrier record. */
+const contactOf = ({ contactName, contactPhone, contactMobile }: Record<string, string>) => ({
+  contactName,
+  contactPhone,
+  contactMobile,
+});
+/** A contact as an order the carrier has not accepted shows it: the name alone. */
+const numbersWithheld = (contact: typeof noContact) => ({ ...contact, contactPhone: '', contactMobile: '' });
+
+/** Contacts of a company that shows them (the test line's) and of one that keeps them off (the seeded 云岭快线). */
+const carrierCases: [string, (app: App, lineId: number) => Promise<number>, typeof noContact, typeof noContact][] = [
+  [
+    'a company that shows its contacts',
+    async (_app, lineId) => lineId,
+    { contactName: '李经理', contactPhone: '13988001122', contactMobile: '0871-65001122' },
+    { contactName: '王师傅', contactPhone: '13988003344', contactMobile: '' },
+  ],
+  [
+    'the seeded 云岭快线, which keeps them off',
+    (app) => seededHidingLine(app),
+    noContact,
+    // Its branch desks are on its pages all the same.
+    { contactName: '段丽华', contactPhone: '13987163311', contactMobile: '0871-67356220' },
+  ],
+];
+
 const dev = (app: App, orderNo: string, step: string) =>
   app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/${step}` }).then((reply) => reply.json());
 
@@ -95,6 +135,20 @@ describe('special-line proposals', () => {
       amount: 720,
     });
   });
+
+  // Regression: a proposal handed out the contacts of a company that keeps them off.
+  it.each(carrierCases)(
+    "prices a line of %s with the carrier's contact as its company page gives it",
+    async (_name, lineOf, carrier, startDesk) => {
+      const { app, api, lineId } = await shipperWithLine();
+      const line = await lineOf(app, lineId);
+      const { data } = await api.post('/shipperIndex/onlinePublish', consignment(line));
+      expect(contactOf(data.carrierMsg)).toEqual(carrier);
+      expect(data.startPoint.pointContactPerson).toEqual(startDesk);
+      const page = await api.get('/myPublishTruckloadDemand/checkCompanyIndex', { lineId: line });
+      expect(page.data.commonVo.companyContact).toEqual(carrier);
+    },
+  );
 
   it('charges light goods by volume and keeps the minimum charge', async () => {
     const { api, lineId } = await shipperWithLine();
@@ -226,6 +280,48 @@ describe('special-line proposals', () => {
     expect((await api.get('/myTruckloadOrder/orderList', { pageNum: 1, pageSize: 10 })).total).toBe(0);
   });
 
+  // Regression: submitting the proposal of a cancelled order again answered "下单成功" with the dead order's number.
+  it.each<[string, (app: App, api: Client, orderNo: string) => Promise<unknown>]>([
+    [
+      'cancelled by the shipper',
+      (_app, api, orderNo) => api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '计划有变' }),
+    ],
+    [
+      'cancelled after the carrier accepted',
+      async (app, api, orderNo) => {
+        await pay(api, orderNo);
+        await dev(app, orderNo, 'accept');
+        await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '计划有变' });
+      },
+    ],
+    [
+      'lapsed unaccepted',
+      async (app, api, orderNo) => {
+        await pay(api, orderNo);
+        await dev(app, orderNo, 'lapse');
+      },
+    ],
+  ])('refuses the proposal of an order %s, and a new pricing orders anew', async (_name, end) => {
+    const { app, api, lineId } = await shipperWithLine();
+    const { data: proposal } = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
+    const body = { apply: proposal.apply, demand: proposal.demand, order: proposal.order };
+    const first = (await api.post('/shipperIndex/commitOrder', body)).data.orderNo;
+    await end(app, api, first);
+    expect(await listedStatus(api, first)).toBe(5);
+
+    expect(await api.post('/shipperIndex/commitOrder', body)).toEqual({
+      code: 400,
+      msg: '该订单已取消，请返回重新下单',
+      data: null,
+    });
+    const list = await api.get('/myTruckloadOrder/orderList', { status: -1, pageNum: 1, pageSize: 10 });
+    expect(list.rows.map((row: { orderNo: string }) => row.orderNo)).toEqual([first]);
+
+    const again = await placeLineOrder(api, lineId);
+    expect(again).not.toBe(first);
+    expect(await listedStatus(api, again)).toBe(0);
+  });
+
   it('refuses a proposal older than half an hour', async () => {
     const { api, clock, lineId } = await shipperWithLine();
     const { data: proposal } = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
@@ -322,16 +418,32 @@ describe('order moves', () => {
     }
   });
 
-  it("gives the shipper the carrier's contacts only once the carrier has accepted", async () => {
-    const { app, api, lineId } = await shipperWithLine();
-    const isDeal = async (status: number) => {
-      const orderNo = await orderIn(app, api, lineId, status);
-      return (await api.get('/myTruckloadOrder/orderView', { orderNo })).data.isDeal;
-    };
-    const seen: Record<number, boolean> = {};
-    for (const status of [0, 7, 6, 1, 4]) seen[status] = await isDeal(status);
-    expect(seen).toEqual({ 0: false, 7: false, 6: true, 1: true, 4: true });
-  });
+  // Regression: the detail answered every number before the carrier had accepted, whatever the company showed.
+  it.each(carrierCases)(
+    "gives in the detail of an order on %s the carrier's and the desks' numbers once the carrier has accepted, and then what its pages show",
+    async (_name, lineOf, carrier, startDesk) => {
+      const { app, api, lineId } = await shipperWithLine();
+      const line = await lineOf(app, lineId);
+      const endDesk = (await api.post('/shipperIndex/onlinePublish', consignment(line))).data.endPoint
+        .pointContactPerson;
+      for (const [status, accepted] of [
+        [0, false],
+        [7, false],
+        [5, false],
+        [6, true],
+        [1, true],
+        [4, true],
+      ] as const) {
+        const orderNo = await orderIn(app, api, line, status);
+        const { data } = await api.get('/myTruckloadOrder/orderView', { orderNo });
+        const shown = accepted ? (contact: typeof noContact) => contact : numbersWithheld;
+        expect(data.isDeal, `status ${status}`).toBe(accepted);
+        expect(contactOf(data.carrierMsg), `status ${status}`).toEqual(shown(carrier));
+        expect(data.startPoint.pointContactPerson, `status ${status}`).toEqual(shown(startDesk));
+        expect(data.endPoint.pointContactPerson, `status ${status}`).toEqual(shown(endDesk));
+      }
+    },
+  );
 
   it('writes a waybill notice for every step of an order', async () => {
     const { app, api, token, lineId } = await shipperWithLine();

@@ -12,6 +12,8 @@ import * as liveQuoteOrders from './0010_live_quote_orders';
 import * as companyContactShown from './0011_company_contact_shown';
 import * as listCounts from './0012_list_counts';
 import * as sharedWork from './0013_shared_work';
+import * as companyViewers from './0014_company_viewers';
+import * as signInAddresses from './0015_sign_in_addresses';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '0011_company_contact_shown': companyContactShown,
   '0012_list_counts': listCounts,
   '0013_shared_work': sharedWork,
+  '0014_company_viewers': companyViewers,
+  '0015_sign_in_addresses': signInAddresses,
 };

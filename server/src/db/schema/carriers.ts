@@ -108,8 +108,16 @@ export interface CoopCompanyTable {
 }
 export type CoopCompany = Selectable<CoopCompanyTable>;
 
+/** A shipper who viewed a company's pages on a China-time day ("yyyy-MM-dd"); one row per viewer, company and day. */
+export interface CompanyViewTable {
+  companyId: number;
+  day: string;
+  shipperId: number;
+}
+
 export interface CarrierTables {
   companies: CompanyTable;
+  companyViews: CompanyViewTable;
   branches: BranchTable;
   specialLines: SpecialLineTable;
   coopCompanies: CoopCompanyTable;

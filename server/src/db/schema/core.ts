@@ -44,6 +44,7 @@ export interface SmsCodeTable {
   phone: string;
   /** HMAC-SHA256 of the code under the server's SMS secret. */
   codeHash: string;
+  /** The address that asked for the code (an IPv6 address as its /64), which the limits count by. */
   clientAddress: string;
   /** Sign-in attempts made with this code, the successful one included. */
   tries: Generated<number>;
@@ -55,6 +56,13 @@ export interface SmsCodeTable {
 export type SmsCode = Selectable<SmsCodeTable>;
 export type NewSmsCode = Insertable<SmsCodeTable>;
 export type SmsCodeUpdate = Updateable<SmsCodeTable>;
+
+/** An address a phone signed in from (an IPv6 address as its /64), with the last time it did; a few per phone. */
+export interface SignInAddressTable {
+  phone: string;
+  clientAddress: string;
+  signedInAt: string;
+}
 
 export interface DictDataTable {
   id: Generated<number>;
@@ -96,6 +104,7 @@ export interface CoreTables {
   shippers: ShipperTable;
   sessions: SessionTable;
   smsCodes: SmsCodeTable;
+  signInAddresses: SignInAddressTable;
   dictData: DictDataTable;
   notices: NoticeTable;
   noticeReads: NoticeReadTable;

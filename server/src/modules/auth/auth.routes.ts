@@ -20,7 +20,8 @@ export const authPublicRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/shipperLogin/registerOrLogin',
     { schema: { body: LoginBody, response: { 200: TokenReply } } },
-    async (request) => ok(await auth.loginOrRegister(app.db, request.body.phone, request.body.code), '登录成功'),
+    async (request) =>
+      ok(await auth.loginOrRegister(app.db, request.body.phone, request.body.code, request.ip), '登录成功'),
   );
 };
 

@@ -19,12 +19,16 @@ export class AuthService {
     private readonly shippers: ShipperService,
   ) {}
 
-  /** Signs a phone in with its code, registering the shipper on the first sign-in; answers the new token. */
-  async loginOrRegister(db: Db, phone: string, code: string): Promise<string> {
+  /**
+   * Signs a phone in with its code from a client address, registering the shipper on the first sign-in; answers the
+   * new token.
+   */
+  async loginOrRegister(db: Db, phone: string, code: string, clientAddress: string): Promise<string> {
     // A wrong code still commits its counted attempt, so the refusal is raised after the transaction.
     const outcome = await db.transaction().execute(async (trx) => {
       const check = await this.smsCodes.check(trx, phone, code);
       if (check !== 'ok') return { check };
+      await this.smsCodes.signedIn(trx, phone, clientAddress);
       const shipper = await this.shippers.findOrCreate(trx, phone);
       return { check, token: await this.sessions.issue(trx, shipper.id) };
     });
@@ -51,6 +55,7 @@ export class AuthService {
       // A refusal here (an order paid since the check above) rolls the code's use back with the rest.
       await this.shippers.close(trx, session.shipperId);
       await this.sessions.revokeAll(trx, session.shipperId);
+      await this.smsCodes.forget(trx, phone);
       return check;
     });
     if (check !== 'ok') throw new BadRequestError(refusals[check]);

@@ -21,14 +21,67 @@ export async function countSmsCodesFromAddress(db: Db, clientAddress: string, si
   return Number(row.count);
 }
 
-export async function countSmsCodesForPhone(db: Db, phone: string, since: string): Promise<number> {
-  const row = await db
+/** Codes sent to a phone since a moment, at the asking of one address when given, else of any. */
+export async function countSmsCodesForPhone(
+  db: Db,
+  phone: string,
+  since: string,
+  clientAddress?: string,
+): Promise<number> {
+  let query = db
     .selectFrom('smsCodes')
     .select((eb) => eb.fn.countAll().as('count'))
     .where('phone', '=', phone)
-    .where('createdAt', '>=', since)
-    .executeTakeFirstOrThrow();
+    .where('createdAt', '>=', since);
+  if (clientAddress !== undefined) query = query.where('clientAddress', '=', clientAddress);
+  const row = await query.executeTakeFirstOrThrow();
   return Number(row.count);
+}
+
+/** Whether the phone signed in from the address lately (one of the few kept for it). */
+export async function isSignInAddress(db: Db, phone: string, clientAddress: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('signInAddresses')
+    .select('phone')
+    .where('phone', '=', phone)
+    .where('clientAddress', '=', clientAddress)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Notes a sign-in of the phone from the address, and keeps only the `keep` latest addresses of the phone. */
+export async function noteSignInAddress(
+  db: Db,
+  phone: string,
+  clientAddress: string,
+  signedInAt: string,
+  keep: number,
+): Promise<void> {
+  await db
+    .insertInto('signInAddresses')
+    .values({ phone, clientAddress, signedInAt })
+    .onConflict((conflict) => conflict.columns(['phone', 'clientAddress']).doUpdateSet({ signedInAt }))
+    .execute();
+  await db
+    .deleteFrom('signInAddresses')
+    .where('phone', '=', phone)
+    .where(
+      'clientAddress',
+      'not in',
+      db
+        .selectFrom('signInAddresses')
+        .select('clientAddress')
+        .where('phone', '=', phone)
+        .orderBy('signedInAt', 'desc')
+        .orderBy('clientAddress')
+        .limit(keep),
+    )
+    .execute();
+}
+
+/** Forgets where a phone signed in from (its account is closed). */
+export async function deleteSignInAddresses(db: Db, phone: string): Promise<void> {
+  await db.deleteFrom('signInAddresses').where('phone', '=', phone).execute();
 }
 
 /** Retires every open code of a phone, so only the newest one can be used. */

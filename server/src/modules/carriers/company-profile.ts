@@ -1,5 +1,6 @@
 import { yuan } from '../../core/money';
 import type { Branch, CarrierKind, Company, SpecialLine } from '../../db/schema';
+import { branchContactSeen, carrierContactSeen, type ContactStage } from './carrier-contacts';
 import type { CommonVo, LinePoint } from './company.schemas';
 import { fullAddress } from './region';
 
@@ -13,7 +14,6 @@ export function hasCompanyPage(kind: CarrierKind): boolean {
 
 /** The profile header of a company, with the view count just taken; contacts blank when it keeps them off. */
 export function commonVoOf(company: Company, browseNum: number): CommonVo {
-  const shown = company.showContact === 1;
   return {
     companyId: company.id,
     bannerList: company.bannerImgs
@@ -25,11 +25,7 @@ export function commonVoOf(company: Company, browseNum: number): CommonVo {
     companyType: company.companyType,
     rate: company.rate,
     browseNum,
-    companyContact: {
-      contactName: shown ? company.contactName : '',
-      contactPhone: shown ? company.contactPhone : '',
-      contactMobile: shown ? company.contactMobile : '',
-    },
+    companyContact: carrierContactSeen(company, 'browsing'),
     province: company.province,
     city: company.city,
     country: company.country,
@@ -39,15 +35,14 @@ export function commonVoOf(company: Company, browseNum: number): CommonVo {
   };
 }
 
-/** A branch as the departure or arrival point of a line; empty texts when there is none. */
-export function linePointOf(branch: Branch | undefined): LinePoint {
+/**
+ * A branch as the departure or arrival point of a line, its contact as the stage lets the shipper see it; empty texts
+ * when there is none.
+ */
+export function linePointOf(branch: Branch | undefined, stage: ContactStage): LinePoint {
   return {
     pointName: branch?.pointName ?? '',
-    pointContactPerson: {
-      contactName: branch?.contactName ?? '',
-      contactPhone: branch?.contactPhone ?? '',
-      contactMobile: branch?.contactMobile ?? '',
-    },
+    pointContactPerson: branchContactSeen(branch, stage),
     pointAddress: branch ? fullAddress(branch) : '',
     pointLatitude: branch?.latitude ?? '',
     pointLongitude: branch?.longitude ?? '',

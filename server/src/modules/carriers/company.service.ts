@@ -1,9 +1,13 @@
+import { chinaDate } from '../../core/china-day';
+import type { Clock } from '../../core/clock';
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import type { Db } from '../../db/database';
-import type { Company, Demand, SpecialLine } from '../../db/schema';
+import { isForeignKeyViolation } from '../../db/errors';
+import type { Branch, Company, Demand, SpecialLine } from '../../db/schema';
 import { findQuoteForShipper } from '../demands/quote.repository';
+import { branchContactSeen, showsContacts } from './carrier-contacts';
 import { commonVoOf, hasCompanyPage, linePointOf, linePricesOf } from './company-profile';
-import { incrementBrowseNum } from './company.repository';
+import { findBrowseNum, incrementBrowseNum, noteCompanyViewer } from './company.repository';
 import type { CompanyHome, CompanyInfo, CompanyProfileQuery } from './company.schemas';
 import { findBranch, findCompany, findCompanyBranches, findCompanyLines, findLine } from './line.repository';
 import { lineNotFound } from './line.service';
@@ -15,10 +19,18 @@ interface ProfileSubject {
   demand?: Demand;
 }
 
+/** A branch's desk as the home page's branch list shows it: its name and phone. */
+function pointContactOf(branch: Branch) {
+  const { contactName, contactPhone } = branchContactSeen(branch, 'browsing');
+  return { contactName, contactPhone };
+}
+
 const quoteNotFound = () => new NotFoundError('报价不存在');
 
 /** The company pages: a company as it relates to a quote or a line, and its home page. */
 export class CompanyService {
+  constructor(private readonly clock: Clock) {}
+
   /** Resolves the quote (only on the shipper's own demands) or the line a profile is opened through. */
   private async subject(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<ProfileSubject> {
     if (query.applyId !== undefined) {
@@ -37,19 +49,29 @@ export class CompanyService {
     throw new BadRequestError('applyId 不能为空');
   }
 
-  /** Counts the view of a profile; answers the new count. */
-  private async countView(db: Db, company: Company): Promise<number> {
-    const browseNum = await incrementBrowseNum(db, company.id);
-    // The company was removed between the lookup and the count.
-    if (browseNum === undefined) throw new NotFoundError('该物流公司不存在');
-    return browseNum;
+  /** Counts the view of a profile, once per viewer and China-time day; answers the count. */
+  private async countView(db: Db, company: Company, shipperId: number): Promise<number> {
+    const day = chinaDate(this.clock.now());
+    const removed = () => new NotFoundError('该物流公司不存在');
+    try {
+      const browseNum = await db.transaction().execute(async (trx) => {
+        const first = await noteCompanyViewer(trx, company.id, shipperId, day);
+        return first ? incrementBrowseNum(trx, company.id) : findBrowseNum(trx, company.id);
+      });
+      if (browseNum === undefined) throw removed();
+      return browseNum;
+    } catch (error) {
+      // The company was removed between the lookup and the count.
+      if (isForeignKeyViolation(error)) throw removed();
+      throw error;
+    }
   }
 
   private base(company: Company, browseNum: number) {
     return {
       commonVo: commonVoOf(company, browseNum),
       logo: company.logo,
-      isShowContact: company.showContact,
+      isShowContact: showsContacts(company) ? 1 : 0,
       companyIntro: company.companyIntro,
       claimStandard: company.claimStandard,
     };
@@ -59,7 +81,7 @@ export class CompanyService {
   async info(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<CompanyInfo> {
     const { company, line, demand } = await this.subject(db, shipperId, query);
     const [browseNum, startBranch, endBranch] = await Promise.all([
-      this.countView(db, company),
+      this.countView(db, company, shipperId),
       line ? findBranch(db, line.startBranchId) : undefined,
       line ? findBranch(db, line.endBranchId) : undefined,
     ]);
@@ -78,8 +100,8 @@ export class CompanyService {
       ...route,
       lineVo: {
         lineId: line?.id ?? 0,
-        startPoint: linePointOf(startBranch),
-        endPoint: linePointOf(endBranch),
+        startPoint: linePointOf(startBranch, 'browsing'),
+        endPoint: linePointOf(endBranch, 'browsing'),
         ...linePricesOf(line),
       },
     };
@@ -89,7 +111,7 @@ export class CompanyService {
   async home(db: Db, shipperId: number, query: CompanyProfileQuery): Promise<CompanyHome> {
     const { company } = await this.subject(db, shipperId, query);
     const [browseNum, lines, branches] = await Promise.all([
-      this.countView(db, company),
+      this.countView(db, company, shipperId),
       findCompanyLines(db, company.id),
       findCompanyBranches(db, company.id),
     ]);
@@ -112,7 +134,7 @@ export class CompanyService {
         city: branch.city,
         country: branch.country,
         address: branch.address,
-        pointContact: { contactName: branch.contactName, contactPhone: branch.contactPhone },
+        pointContact: pointContactOf(branch),
         latitude: branch.latitude,
         longitude: branch.longitude,
       })),

@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import type { CarrierKind, Database } from '../../db/schema';
+import { contactSearchable } from './carrier-contacts';
 
 /** What the carrier lists read of a carrier. */
 export interface CarrierListRow {
@@ -74,10 +75,7 @@ function carriersMatching(db: Db, kind: CarrierKind, text: string) {
     query = query.where((eb) =>
       eb.or([
         contains(eb, 'name'),
-        eb.and([
-          eb('companies.showContact', '=', 1),
-          eb.or([contains(eb, 'contactName'), contains(eb, 'contactPhone')]),
-        ]),
+        eb.and([contactSearchable(eb), eb.or([contains(eb, 'contactName'), contains(eb, 'contactPhone')])]),
       ]),
     );
   }

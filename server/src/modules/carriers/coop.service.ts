@@ -3,6 +3,7 @@ import { BadRequestError, NotFoundError } from '../../core/errors';
 import { pageOffset } from '../../core/schemas';
 import type { Db } from '../../db/database';
 import type { CarrierKind } from '../../db/schema';
+import { carrierPhoneSeen } from './carrier-contacts';
 import {
   countCarriers,
   countPartners,
@@ -25,7 +26,7 @@ function carrierRow(row: CarrierListRow): CarrierRow {
     memberStatus: row.memberStatus,
     companyType: row.companyType,
     rate: row.rate,
-    phone: row.showContact === 1 ? row.contactPhone : '',
+    phone: carrierPhoneSeen(row),
     companyCoordinate: row.latitude && row.longitude ? `${row.longitude},${row.latitude}` : '',
     isCoop: Number(row.isCoop),
   };

@@ -20,7 +20,7 @@ export const carrierModule: ApiModule = { publicRoutes: publicLineRoutes, routes
 export function createCarrierServices(ctx: ServiceContext) {
   return {
     lines: new LineService(),
-    companies: new CompanyService(),
+    companies: new CompanyService(ctx.clock),
     coop: new CoopService(ctx.clock),
   };
 }

@@ -3,6 +3,7 @@ import { pageOffset } from '../../core/schemas';
 import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { Demand } from '../../db/schema';
+import { carrierPhoneSeen } from '../carriers/carrier-contacts';
 import { hasCompanyPage } from '../carriers/company-profile';
 import { distanceKm, geoPoint, type GeoPoint } from './geo';
 import type { QuoteRow } from './demand.schemas';
@@ -35,7 +36,7 @@ function quoteRow(row: QuoteListRow): QuoteRow {
     carLength: row.carLength,
     applyAmount: yuan(row.applyAmountFen),
     // A carrier that keeps its contacts off its profile keeps them off its quotes too.
-    phone: row.showContact === 1 ? row.contactPhone : '',
+    phone: carrierPhoneSeen(row),
   };
 }
 

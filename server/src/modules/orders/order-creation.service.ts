@@ -34,6 +34,16 @@ function placed(order: Pick<Order, 'orderNo' | 'totalFen' | 'createdAt'>): Place
   return { orderNo: order.orderNo, amount: yuan(order.totalFen), orderTime: chinaTime(order.createdAt) };
 }
 
+/**
+ * A proposal's order, answered to a submission of it again (a retry whose answer was lost, a second tab). A proposal
+ * is priced for one order, which the submission page leaves for the payment page: one whose order was cancelled is
+ * done with, and the shipper prices the consignment again.
+ */
+function placedAgain(order: Order): PlacedOrder {
+  if (order.status === S.cancelled) throw new BadRequestError('该订单已取消，请返回重新下单');
+  return placed(order);
+}
+
 /** The line's prices, texts and branches as the order keeps them. */
 function lineTerms(line: SpecialLine | undefined) {
   return {
@@ -110,7 +120,7 @@ export class OrderCreationService {
     const proposal = await findOwnProposal(db, shipperId, proposalId);
     if (!proposal) throw new NotFoundError('订单信息不存在，请返回重新下单');
     const existing = await findOrderBySource(db, shipperId, { proposalId });
-    if (existing) return placed(existing);
+    if (existing) return placedAgain(existing);
 
     const now = this.clock.now().toISOString();
     if (proposal.expiresAt <= now) throw new BadRequestError('报价已过期，请返回重新提交');
@@ -163,7 +173,7 @@ export class OrderCreationService {
         return placed({ orderNo, totalFen: draft.totalFen, createdAt: draft.createdAt });
       } catch (error) {
         const winner = await findOrderBySource(db, draft.shipperId, source);
-        if (winner) return placed(winner);
+        if (winner) return placedAgain(winner);
         // Otherwise the order number itself was taken: draw another.
         if (!isUniqueViolation(error) || attempt === orderNoAttempts) throw error;
       }

@@ -11,6 +11,7 @@ import type {
   Rating,
   SpecialLine,
 } from '../../db/schema';
+import { carrierContactSeen, orderContactStage, type ContactStage } from '../carriers/carrier-contacts';
 import { linePointOf } from '../carriers/company-profile';
 import { fullAddress } from '../carriers/region';
 import type { OrderRow as OrderListRecord } from './order.repository';
@@ -135,8 +136,11 @@ export type LineTerms = Pick<
   'tonPriceFen' | 'kgPriceFen' | 'lightPriceFen' | 'piecePriceFen' | 'transTime' | 'departNumber'
 >;
 
-/** The carrier of an order or proposal with its line's prices, on the route of `places`. */
-export function carrierMsgOf(company: Company, terms: LineTerms, places: Addressed): CarrierMsg {
+/**
+ * The carrier of an order or proposal with its line's prices, on the route of `places`, its contact as the stage
+ * lets the shipper see it.
+ */
+export function carrierMsgOf(company: Company, terms: LineTerms, places: Addressed, stage: ContactStage): CarrierMsg {
   return {
     companyId: company.id,
     companyUserId: company.id,
@@ -149,9 +153,7 @@ export function carrierMsgOf(company: Company, terms: LineTerms, places: Address
     endPlaceProvince: places.receiveProvince,
     endPlaceCity: places.receiveCity,
     endPlaceCountry: places.receiveCountry,
-    contactName: company.contactName,
-    contactPhone: company.contactPhone,
-    contactMobile: company.contactMobile,
+    ...carrierContactSeen(company, stage),
     address: fullAddress(company),
     latitude: company.latitude,
     longitude: company.longitude,
@@ -221,6 +223,7 @@ export interface OrderDetailParts {
 
 /** The order detail. */
 export function orderDetailView(order: Order, parts: OrderDetailParts, now: Date): OrderDetail {
+  const stage = orderContactStage(order);
   return {
     orderNo: order.orderNo,
     status: statusText(order.status),
@@ -228,7 +231,7 @@ export function orderDetailView(order: Order, parts: OrderDetailParts, now: Date
     isShelve: order.isShelve,
     ...settlementOf(order),
     // The carrier's and the branches' phones and addresses are the shipper's once the carrier has accepted.
-    isDeal: order.acceptedAt !== null,
+    isDeal: stage === 'accepted',
     orderTime: chinaTime(order.createdAt),
     payTime: timeText(order.paidAt),
     cancelTime: timeText(order.cancelledAt),
@@ -239,9 +242,9 @@ export function orderDetailView(order: Order, parts: OrderDetailParts, now: Date
     deliverAddress: addressOf(order, 'deliver'),
     receiveAddress: addressOf(order, 'receive'),
     goodsMsg: goodsMsgOf(order, order.pullTime, servicesOf(order.servicesJson)),
-    carrierMsg: carrierMsgOf(parts.company, order, order),
-    startPoint: linePointOf(parts.startBranch),
-    endPoint: linePointOf(parts.endBranch),
+    carrierMsg: carrierMsgOf(parts.company, order, order, stage),
+    startPoint: linePointOf(parts.startBranch, stage),
+    endPoint: linePointOf(parts.endBranch, stage),
     ...freightOf(order),
     ...(parts.rating && {
       rateVo: {

@@ -110,9 +110,10 @@ export class ProposalService {
       deliverAddress: addressOf(proposal, 'deliver'),
       receiveAddress: addressOf(proposal, 'receive'),
       goodsMsg: goodsMsgOf(proposal),
-      carrierMsg: carrierMsgOf(company, line, proposal),
-      startPoint: linePointOf(startBranch),
-      endPoint: linePointOf(endBranch),
+      // Priced before any order: the carrier's contact as its pages show it, nothing of one that keeps it off.
+      carrierMsg: carrierMsgOf(company, line, proposal, 'browsing'),
+      startPoint: linePointOf(startBranch, 'browsing'),
+      endPoint: linePointOf(endBranch, 'browsing'),
       ...freightOf(proposal),
       apply: ref,
       demand: ref,

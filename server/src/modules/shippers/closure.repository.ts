@@ -38,13 +38,14 @@ export async function cancelUnpaidOrders(db: Db, shipperId: number, now: string,
 }
 
 /**
- * Deletes what only the shipper had use for: the address book, partners, notices, feedback, and the
+ * Deletes what only the shipper had use for: the address book, partners, company views, notices, feedback, and the
  * demands and priced proposals no order was made of (quotes go with their demand). Orders, their
  * payments and ratings, and the demands and proposals they were made of, stay.
  */
 export async function deletePersonalRows(db: Db, shipperId: number): Promise<void> {
   await db.deleteFrom('addresses').where('shipperId', '=', shipperId).execute();
   await db.deleteFrom('coopCompanies').where('shipperId', '=', shipperId).execute();
+  await db.deleteFrom('companyViews').where('shipperId', '=', shipperId).execute();
   await db.deleteFrom('noticeReads').where('shipperId', '=', shipperId).execute();
   await db.deleteFrom('notices').where('shipperId', '=', shipperId).execute();
   await db.deleteFrom('feedback').where('shipperId', '=', shipperId).execute();

@@ -151,7 +151,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     smsMaxTries: positiveInt(env, 'SMS_MAX_TRIES', 5),
     smsPhoneIntervalSeconds: positiveInt(env, 'SMS_PHONE_INTERVAL_SECONDS', 60),
     smsAddressPerHour: positiveInt(env, 'SMS_ADDRESS_PER_HOUR', 10),
-    smsPhonePerDay: positiveInt(env, 'SMS_PHONE_PER_DAY', 20),
+    smsPhonePerDay: positiveInt(env, 'SMS_PHONE_PER_DAY', 10),
     smsPhoneAddressPerDay: positiveInt(env, 'SMS_PHONE_ADDRESS_PER_DAY', 5),
     smsSignedInAddresses: positiveInt(env, 'SMS_SIGNED_IN_ADDRESSES', 3, 100),
     smsSecret: env.SMS_SECRET?.trim() || undefined,

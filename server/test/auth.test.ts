@@ -234,7 +234,7 @@ describe('sign-in by SMS code', () => {
     expect([await ask(home), await ask(home), await ask(office)]).toEqual([200, 400, 400]);
   });
 
-  it('caps a phone at five codes a day from one address and twenty across addresses by default', async () => {
+  it('caps a phone at five codes a day from one address and ten across addresses by default', async () => {
     const { app, clock } = await buildTestApp({ SMS_ADDRESS_PER_HOUR: '1000' });
     const phone = freshPhone();
     const ask = async (address: string) => {
@@ -245,8 +245,8 @@ describe('sign-in by SMS code', () => {
     for (let i = 0; i < 6; i++) fromOne.push(await ask('10.8.0.1'));
     expect(fromOne).toEqual([...Array(5).fill(200), 400]);
     const fromMany: number[] = [];
-    for (let i = 0; i < 16; i++) fromMany.push(await ask(`10.8.1.${i}`));
-    expect(fromMany).toEqual([...Array(15).fill(200), 400]);
+    for (let i = 0; i < 6; i++) fromMany.push(await ask(`10.8.1.${i}`));
+    expect(fromMany).toEqual([...Array(5).fill(200), 400]);
   });
 
   it.each([

@@ -23,7 +23,7 @@ describe('settings', () => {
       logFormat: 'pretty',
       appVersionAndroid: '1.0.0318',
       appVersionIos: '1.0.0318',
-      smsPhonePerDay: 20,
+      smsPhonePerDay: 10,
       smsPhoneAddressPerDay: 5,
       smsSignedInAddresses: 3,
       uploadPerMinute: 20,

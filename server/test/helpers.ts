@@ -68,6 +68,8 @@ export async function buildTestApp(
     LOG_FORMAT: 'json',
     CLIENT_DIR: '/nonexistent/client',
     DATA_DIR: '/nonexistent/data',
+    // A test process on a busy machine may lag a second now and then; only the shedding test sheds.
+    MAX_EVENT_LOOP_DELAY_MS: '60000',
     ...env,
   });
   const clock = new FakeClock();

@@ -68,14 +68,19 @@ export async function lastSmsCode(request: APIRequestContext, phone: string): Pr
   return (await reply.json()).data as string;
 }
 
-/** A screenshot kept with the test's results (test-results/e2e-artifacts/…), once slides and fades are over. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Waits until slides and fades are over, so a gesture lands where the page has come to rest. */
+export async function settled(page: Page): Promise<void> {
   // Spinners run for ever; every other transition or animation ends.
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
+}
+
+/** A screenshot kept with the test's results (test-results/e2e-artifacts/…), once slides and fades are over. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

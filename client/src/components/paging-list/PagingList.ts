@@ -34,7 +34,9 @@ export class PagingList implements PageLifecycle, PagingMember {
   private leaveRegistry?: () => void;
 
   get isEmpty(): boolean {
-    return this.status === 'done' && this.rows.length === 0;
+    if (this.rows.length > 0) return false;
+    // A pull keeps what it was pulled on until its answer, the empty view as much as the rows.
+    return this.status === 'done' || (this.refreshing && this.pages > 0);
   }
 
   mounted(): void {

@@ -213,7 +213,7 @@ for (const { name, slug, pick, mode, goods } of modes) {
     await expect(submit.locator('.van-cell', { hasText: '运费合计' })).toContainText(`￥${proposal.totalAmount}`);
     await expect(submit.getByText('undefined')).toHaveCount(0);
     await expect(submit.getByText('NaN')).toHaveCount(0);
-    await expect(submit.locator('.submit-order__photo')).toHaveCount(1);
+    await expect(submit.getByRole('button', { name: '查看照片1' })).toHaveCount(1);
     await shot(page, `proposal-${slug}`);
     await submit.locator('.submit-order__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, `proposal-${slug}-freight`);

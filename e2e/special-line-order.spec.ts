@@ -110,6 +110,8 @@ for (const { name, slug, pick, mode, goods } of modes) {
     await expect(form.getByRole('radio')).toHaveCount(mode === '重货' ? 3 : 1);
     await expect(form.getByRole('radio', { name: new RegExp(mode) })).toHaveAttribute('aria-checked', 'true');
     await expect(form.getByText('专线信息已失效')).toHaveCount(0);
+    // No size yet: the estimate's row without a number.
+    await expect(form.locator('.line-publish__volume')).toHaveText('根据估算您的货物体积');
     await shot(page, `form-${slug}`);
 
     // The checks, each in its turn.

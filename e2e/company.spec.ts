@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { gate, openSignedIn, shot, topPage } from './support/app';
-import { quotedDemand, toDali } from './support/demands';
+import { animationsOver, gate, openSignedIn, shot, topPage } from './support/app';
+import { makeQuotes, postDemand, quotedDemand, toDali } from './support/demands';
+import { findCarriers } from './support/partners';
 
 type Shell = {
   __vue_app__: { config: { globalProperties: { $store: { commit(name: string, data: unknown): void } } } };
@@ -268,3 +269,54 @@ test('a slow answer shows the loading indicator; a failed one says so and loads 
   await expect(home.getByRole('tab')).toHaveCount(4);
   await shot(page, 'home-after-retry');
 });
+
+/** A place the journeys send goods to from 昆明市. */
+const toPlace = (province: string, city: string, country: string, latitude: string, longitude: string) => ({
+  ...toDali,
+  province,
+  city,
+  country,
+  detailAddress: '人民路1号',
+  latitude,
+  longitude,
+});
+
+// Where these carriers' maps open, the marked place lies by the map's side.
+const edgeLabels = [
+  {
+    side: 'east',
+    to: toPlace('重庆市', '市辖区', '渝北区', '29.7305', '106.6384'),
+    carrier: '山城货运有限公司',
+    label: '物流公司 · 到达网点',
+  },
+  {
+    side: 'west',
+    to: toPlace('广东省', '广州市', '天河区', '23.1300', '113.3200'),
+    carrier: '滇运通物流有限公司',
+    label: '物流公司 · 出发网点',
+  },
+];
+
+for (const { side, to, carrier, label: text } of edgeLabels) {
+  test(`the map names a place by its ${side} side in full: "${text}"`, async ({ page, request }) => {
+    const { token } = await openSignedIn(page, request, '/');
+    const { companyId } = (await findCarriers(request, token, 1)).find((c) => c.companyName === carrier)!;
+    const demandId = await postDemand(request, token, 1, { receiveAddressDto: to });
+    await makeQuotes(request, demandId, companyId);
+    const detail = await openDemand(page, demandId);
+    await detail.locator('.line-quote').filter({ hasText: carrier }).locator('.line-quote__carrier').click();
+    const info = topPage(page);
+    await expect(info.getByRole('heading', { name: carrier, level: 2 })).toBeVisible();
+    await info.getByRole('button', { name: '去这里：公司地址' }).click();
+
+    const map = page.getByRole('dialog', { name: '位置' });
+    const label = map.locator('.place-map-label');
+    await expect(label).toHaveText([text]);
+    await animationsOver(page);
+    const canvas = (await map.locator('.place-map__canvas').boundingBox())!;
+    const box = (await label.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(canvas.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(canvas.x + canvas.width);
+    await shot(page, `map-label-${side}`);
+  });
+}

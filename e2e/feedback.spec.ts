@@ -100,7 +100,7 @@ test('feedback with two uploaded photos, and its history with the platform reply
   await expect(first.getByText(opinion)).toBeVisible();
   await expect(first.getByText('[平台回复]')).toBeVisible();
   await expect(first.getByText('感谢您的建议，夜间线路正在筹备中。')).toBeVisible();
-  await expect(first.locator('.feedback-row__thumb img')).toHaveCount(2);
+  await expect(first.getByRole('button', { name: /^图片\d$/ }).locator('img')).toHaveCount(2);
   await expect(list.locator('.feedback-row')).toHaveCount(10);
   await shot(page, 'feedback-history');
 

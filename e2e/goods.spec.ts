@@ -19,7 +19,7 @@ test('LTL goods: the category from its page, each check in its order, the volume
   const form = topPage(page);
   await expect(form.getByRole('heading', { name: '货物信息' })).toBeVisible();
   await expect(form.getByText('当前上传照片（0/10）')).toBeVisible();
-  await expect(form.getByText('≈--m³')).toBeVisible();
+  await expect(form.locator('.goods__volume')).toHaveText('根据估算您的货物体积');
   await shot(page, 'goods-empty');
 
   await refused(page, form, '请填写货物名称');
@@ -63,7 +63,7 @@ test('LTL goods: the category from its page, each check in its order, the volume
   // Clearing a side empties the volume; small goods still have one.
   await form.getByLabel('高').fill('');
   await form.getByLabel('长').focus();
-  await expect(form.getByText('≈--m³')).toBeVisible();
+  await expect(form.locator('.goods__volume')).toHaveText('根据估算您的货物体积');
   await form.getByLabel('长').fill('10');
   await form.getByLabel('宽').fill('10');
   await form.getByLabel('高').fill('10');
@@ -141,7 +141,7 @@ test('full-truck goods: the size is optional, a bad or flat size is refused', as
   await form.getByLabel('宽').fill('0');
   await form.getByLabel('高').fill('200');
   await refused(page, form, '请填写正确的货物体积，最多只能有两位小数');
-  await expect(form.getByText('≈--m³')).toBeVisible();
+  await expect(form.locator('.goods__volume')).toHaveText('根据估算您的货物体积');
   await shot(page, 'goods-full-truck-flat');
 
   // The length alone, no pieces: accepted.

@@ -383,3 +383,99 @@ test('a failing area list in the chooser can be asked again', async ({ page }) =
   await panel.getByRole('button', { name: '加载失败，点击重试' }).click();
   await expect(panel.locator('.region-chooser__tag', { hasText: /^\s*云南省\s*$/ })).toBeVisible();
 });
+
+test('another region whose lines are slow and then fail: its loading state, then its failure, never the old lines', async ({
+  page,
+}) => {
+  const held = gate();
+  let failGuizhou = true;
+  await page.route('**/api/shipperIndex/getRecommendLine*', async (route) => {
+    if (!decodeURIComponent(route.request().url()).includes('贵州省')) return route.continue();
+    await held.passed;
+    if (failGuizhou) await route.fulfill({ status: 500, json: { code: 500, msg: '服务器开小差了' } });
+    else await route.continue();
+  });
+  await openAgreed(page);
+  const home = await homeReady(page);
+  const cards = home.locator('.line-card');
+  await expect(cards.first().locator('.line-card__place').first()).toHaveText(/^昆明市/);
+
+  await home.getByRole('button', { name: '选择地区' }).click();
+  const picker = page.locator('.van-picker');
+  await picker.locator('.van-picker-column').nth(0).getByText('贵州省', { exact: true }).click();
+  await expect(picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected')).toHaveText(
+    '贵阳市',
+  );
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('getRecommendLine') && decodeURI(r.url()).includes('贵州省'),
+  );
+  await picker.getByRole('button', { name: '确认' }).click();
+  await asked;
+  // While the answer is held: the new city's name over a list that says it is loading, without 昆明's lines.
+  await expect(home.getByRole('button', { name: '选择地区' })).toHaveText('贵阳市');
+  await expect(home.locator('.paging-list').getByText('加载中...')).toBeVisible();
+  await expect(cards).toHaveCount(0);
+  await shot(page, 'home-other-region-loading');
+
+  held.open();
+  const modal = page.getByRole('dialog').filter({ hasText: '服务器开小差了' });
+  await modal.getByRole('button', { name: '我知道了' }).click();
+  await expect(home.getByText('加载失败，点击重试')).toBeVisible();
+  await expect(cards).toHaveCount(0);
+  await shot(page, 'home-other-region-failed');
+
+  failGuizhou = false;
+  const retried = page.waitForResponse(recLines);
+  await home.getByText('加载失败，点击重试').click();
+  const rows = (await (await retried).json()).rows as LineRow[];
+  await expect(cards).toHaveCount(rows.length);
+  if (rows.length) await expect(cards.first().locator('.line-card__place').first()).toHaveText(/^贵阳市/);
+  else await expect(home.getByText('暂无推荐路线信息')).toBeVisible();
+  await shot(page, 'home-other-region-retried');
+});
+
+test('a search that fails shows its failure with a retry, not the lines of the search before', async ({ page }) => {
+  await openAgreed(page);
+  const home = await homeReady(page);
+  await home.getByRole('button', { name: '装货地' }).click();
+  await choosePlace(page.getByRole('dialog', { name: '选择装货地' }), ['云南省', '昆明市', '市区']);
+  await home.getByRole('button', { name: '卸货地' }).click();
+  await choosePlace(page.getByRole('dialog', { name: '选择卸货地' }), ['广西壮族自治区', '南宁市', '市区']);
+  const found = page.waitForResponse(searchLines);
+  await home.getByRole('button', { name: '查询' }).click();
+  const search = topPage(page);
+  const foundRows = (await (await found).json()).rows as LineRow[];
+  expect(foundRows.length).toBeGreaterThan(0);
+  const cards = search.locator('.line-card');
+  await expect(cards).toHaveCount(foundRows.length);
+  await expect(cards.first().locator('.line-card__place')).toHaveText([/^昆明市/, /^南宁市/]);
+
+  // 城关区 → 西宁市, and the search fails.
+  await search.getByRole('button', { name: '昆明市' }).click();
+  const startPanel = page.getByRole('dialog', { name: '选择装货地' });
+  await startPanel.getByRole('button', { name: '云南省' }).click();
+  await choosePlace(startPanel, ['甘肃省', '兰州市', '城关区']);
+  await search.getByRole('button', { name: '南宁市' }).click();
+  const endPanel = page.getByRole('dialog', { name: '选择卸货地' });
+  await endPanel.getByRole('button', { name: '广西壮族自治区' }).click();
+  await choosePlace(endPanel, ['青海省', '西宁市', '市区']);
+  let fail = true;
+  await page.route('**/api/shipperIndex/selectCompanyLine*', (route) =>
+    fail ? route.fulfill({ status: 500, json: { code: 500, msg: '服务器开小差了' } }) : route.continue(),
+  );
+  await search.getByRole('button', { name: '查询' }).click();
+  const modal = page.getByRole('dialog').filter({ hasText: '服务器开小差了' });
+  await modal.getByRole('button', { name: '我知道了' }).click();
+  await expect(search.getByText('加载失败，点击重试')).toBeVisible();
+  await expect(cards).toHaveCount(0);
+  await shot(page, 'search-failed');
+
+  fail = false;
+  const retried = page.waitForResponse(searchLines);
+  await search.getByText('加载失败，点击重试').click();
+  expect(decodeURIComponent((await retried).url())).toContain('城关区');
+  const rows = (await (await retried).json()).rows as LineRow[];
+  await expect(cards).toHaveCount(rows.length);
+  if (!rows.length) await expect(search.getByText('没有符合条件的专线信息')).toBeVisible();
+  await shot(page, 'search-retried');
+});

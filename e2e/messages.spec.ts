@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, uniquePhone } from './support/fixtures';
-import { lastSmsCode, openSignedIn, shot, topPage } from './support/app';
+import { animationsOver, drag, gate, lastSmsCode, openSignedIn, shot, topPage } from './support/app';
 import { lineOrder, payByApi } from './support/orders';
 
 const tab2Path = '/pages/tabs/tab2/tab2';
@@ -236,4 +236,29 @@ test('a slow list shows that it loads, a failing one offers to try again', async
   fail = false;
   await retry.click();
   await expect(topPage(page).getByText('暂无任何消息')).toBeVisible();
+});
+
+test('a notice that arrives while its list is open comes in with a pull', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request, tab2Path);
+  const list = await openKind(page, '运单通知');
+  await expect(list.getByText('暂无任何消息')).toBeVisible();
+
+  await placeOrder(request, token, false);
+  const held = gate();
+  await page.route('**/api/messageNotify/list**', async (route) => {
+    await held.passed;
+    await route.continue();
+  });
+  const asked = page.waitForRequest('**/api/messageNotify/list**');
+  await animationsOver(page);
+  await drag(page, { x: 195, y: 200 }, { x: 195, y: 420 });
+  await asked;
+  // Until the answer the list shows what it was pulled on, under the pull's indicator.
+  await expect(list.locator('.van-pull-refresh__head')).toContainText('加载中...');
+  await expect(list.getByText('暂无任何消息')).toBeVisible();
+  await shot(page, 'waybill-pulled');
+  held.open();
+  await expect(noticeRows(page).locator('.notice-row__title')).toHaveText(['订单已提交']);
+  await expect(list.locator('.van-pull-refresh__head')).toBeEmpty();
+  await shot(page, 'waybill-pulled-in');
 });

@@ -260,3 +260,36 @@ test('My publishes: an ordered demand offers no cancel, and opens again once its
   await expect(ordered.getByRole('button', { name: '取消发布' })).toBeVisible();
   await shot(page, 'open-again');
 });
+
+test('a card’s goods line wraps between its parts, never inside a number', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request);
+  // Names of every length from short to long put each part of the line at the end of a row once.
+  const ids: number[] = [];
+  for (let length = 4; length <= 13; length++) {
+    const goods = {
+      goodsName: '钢材板'.repeat(5).slice(0, length),
+      goodsNum: 1234,
+      goodsWeight: 12.25,
+      goodsVolu: 1.25,
+    };
+    ids.push(await postDemand(request, token, 1, goods));
+  }
+  await openMyPublish(page);
+  const lines = pane(page, 0).locator('.publish-card__line', { hasText: '货物信息' }).locator('dd');
+  await expect(lines).toHaveCount(ids.length);
+  await expect(lines.last()).toHaveText('钢材板钢，1234件，12.25吨，1.25方');
+  const broken = await lines.evaluateAll((elements) =>
+    elements.flatMap((dd) => {
+      const text = dd.firstChild as Text;
+      return [...text.data.matchAll(/\d+(\.\d+)?[件吨方]/g)].flatMap((match) => {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const rows = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        return rows.size > 1 ? [`${text.data}: ${match[0]}`] : [];
+      });
+    }),
+  );
+  expect(broken).toEqual([]);
+  await shot(page, 'goods-lines');
+});

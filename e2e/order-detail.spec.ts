@@ -389,3 +389,25 @@ test('the evaluation holds "确定" until the carrier has arrived; a failed load
   await rate.getByRole('button', { name: '确定' }).click();
   await expect(dialog(page).getByText('打出5分的评价？')).toBeVisible();
 });
+
+test('the goods photos sit in a row of thumbnails, each opening the viewer at itself', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request, '/');
+  const photos = [1, 2, 3].map((n) => `/oss/seed/banner-${n}.jpg`);
+  const order = await lineOrder(request, token, { goodsImg: photos.join(',') });
+  const detail = await openDetail(page, order.orderNo);
+  const photosCell = cell(group(detail, '.order-goods', '货物名称'), '货物照片');
+  const thumbs = photosCell.getByRole('button', { name: /^查看照片\d$/ });
+  await expect(thumbs).toHaveCount(3);
+  await expect(thumbs.locator('img')).toHaveCount(3);
+  const boxes = await Promise.all((await thumbs.all()).map((thumb) => thumb.boundingBox()));
+  // One row, left to right, as on the demand's detail.
+  expect(new Set(boxes.map((box) => Math.round(box!.y))).size).toBe(1);
+  expect(boxes.map((box) => Math.round(box!.width))).toEqual([56, 56, 56]);
+  expect(boxes[0]!.x).toBeLessThan(boxes[1]!.x);
+  await photosCell.scrollIntoViewIfNeeded();
+  await shot(page, 'goods-photos');
+
+  await thumbs.nth(1).click();
+  await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
+  await shot(page, 'goods-photo-viewer');
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { doubleTap, openSignedIn, openSignedInLocated, shot, topPage } from './support/app';
+import { animationsOver, doubleTap, drag, openSignedIn, openSignedInLocated, shot, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand, refusedDemand, type DemandType } from './support/demands';
 import { addPartners, findCarriers, type CarrierRow } from './support/partners';
 import { addressByRegion, daysAhead, openPublishForm, pickTime } from './support/publishForm';
@@ -359,4 +359,35 @@ test('the partner list: a tab per mode, delete one and every tab reloads, add to
   await expect(pane(list, 1).getByText(newcomer.companyName, { exact: true })).toBeVisible();
   await expect(page.locator('.van-toast').getByText('添加成功')).toBeHidden();
   await shot(page, 'partner-list-added');
+});
+
+test('partners added elsewhere come in with a pull, on the chooser and on the add page', async ({ page, request }) => {
+  const { token } = await openSignedInLocated(page, request);
+  const [first, second] = await findCarriers(request, token, 1);
+  const form = await openPublishForm(page, '零担');
+  const chooser = await openChooser(page, form);
+  await expect(chooser.getByText('您还没有添加过合作物流')).toBeVisible();
+
+  // Added on another phone while the chooser is open.
+  await addPartners(request, token, [first.companyUserId]);
+  await animationsOver(page);
+  const listed = page.waitForResponse((r) => r.url().includes('/api/coopCompany/getCoopCompanyList'));
+  await drag(page, { x: 195, y: 160 }, { x: 195, y: 400 });
+  await listed;
+  await expect(chooser.locator('.choose-logistics__name')).toHaveText([first.companyName]);
+  await expect(chooser.locator('.van-pull-refresh__head').first()).toBeEmpty();
+  await shot(page, 'chooser-pulled-in');
+
+  await chooser.getByRole('button', { name: '添加' }).click();
+  const adder = topPage(page);
+  await expect(adder.locator('.nav-bar__title')).toHaveText('添加常用物流');
+  await expect(carrierRow(adder, second.companyName).getByRole('checkbox')).toBeVisible();
+  await addPartners(request, token, [second.companyUserId]);
+  await animationsOver(page);
+  const found = page.waitForResponse((r) => r.url().includes('/api/coopCompany/selectCoopCompanyList'));
+  await drag(page, { x: 195, y: 200 }, { x: 195, y: 440 });
+  await found;
+  await expect(carrierRow(adder, second.companyName)).toContainText('已添加');
+  await expect(adder.locator('.van-pull-refresh__head').first()).toBeEmpty();
+  await shot(page, 'add-pulled-in');
 });

@@ -110,6 +110,8 @@ for (const { name, slug, pick, mode, goods } of modes) {
     await expect(form.getByRole('radio')).toHaveCount(mode === '重货' ? 3 : 1);
     await expect(form.getByRole('radio', { name: new RegExp(mode) })).toHaveAttribute('aria-checked', 'true');
     await expect(form.getByText('专线信息已失效')).toHaveCount(0);
+    // No size yet: the estimate's row without a number.
+    await expect(form.locator('.line-publish__volume')).toHaveText('根据估算您的货物体积');
     await shot(page, `form-${slug}`);
 
     // The checks, each in its turn.
@@ -213,7 +215,7 @@ for (const { name, slug, pick, mode, goods } of modes) {
     await expect(submit.locator('.van-cell', { hasText: '运费合计' })).toContainText(`￥${proposal.totalAmount}`);
     await expect(submit.getByText('undefined')).toHaveCount(0);
     await expect(submit.getByText('NaN')).toHaveCount(0);
-    await expect(submit.locator('.submit-order__photo')).toHaveCount(1);
+    await expect(submit.getByRole('button', { name: '查看照片1' })).toHaveCount(1);
     await shot(page, `proposal-${slug}`);
     await submit.locator('.submit-order__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, `proposal-${slug}-freight`);

@@ -16,8 +16,15 @@ async function posted<T>(request: APIRequestContext, token: string, url: string,
   return body.data as T;
 }
 
-/** An order on the first special line from 昆明市 to 成都市, through the API (the carrier's contacts only). */
-export async function lineOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
+/**
+ * An order on the first special line from 昆明市 to 成都市, through the API (the carrier's contacts only); `fields`
+ * change the goods or the rest of the consignment.
+ */
+export async function lineOrder(
+  request: APIRequestContext,
+  token: string,
+  fields: Record<string, unknown> = {},
+): Promise<PlacedOrder> {
   const lines = await (
     await request.get('/api/shipperIndex/selectCompanyLine', {
       headers: { token },
@@ -28,7 +35,14 @@ export async function lineOrder(request: APIRequestContext, token: string): Prom
     request,
     token,
     '/api/shipperIndex/onlinePublish',
-    { lineId: lines.rows[0].lineId, settleType: 0, deliverAddressDto: from, receiveAddressDto: to, ...goods },
+    {
+      lineId: lines.rows[0].lineId,
+      settleType: 0,
+      deliverAddressDto: from,
+      receiveAddressDto: to,
+      ...goods,
+      ...fields,
+    },
   );
   const { apply, demand, order } = priced;
   return posted<PlacedOrder>(request, token, '/api/shipperIndex/commitOrder', { apply, demand, order });

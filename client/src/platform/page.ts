@@ -55,8 +55,10 @@ export interface CusComponentsApi {
 export interface PagingListView {
   /** Answers the pending `queryList` call: the page's rows, or false when loading failed. */
   complete(rows: unknown[] | false): void;
-  /** Starts again from the first page. */
+  /** Starts again from the first page; the rows shown stay until the answer replaces them. */
   reload(): void;
+  /** Starts again from the first page of another question: the rows shown go at once. */
+  requery(): void;
   /** Loads the pages already shown again. */
   refresh(): void;
   /** Ends the current load without new rows. */

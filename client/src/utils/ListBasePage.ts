@@ -13,9 +13,14 @@ export abstract class ListBasePage extends BasePage {
     this.pagingRef?.complete(rows);
   }
 
-  /** Starts again from the first page. */
+  /** Starts again from the first page of the same question (the data changed); the rows stay until it answers. */
   reload(): void {
     this.pagingRef?.reload();
+  }
+
+  /** Starts again from the first page of another question (search, region): the old rows go at once. */
+  requery(): void {
+    this.pagingRef?.requery();
   }
 
   /** Loads the pages already shown again. */

@@ -136,6 +136,40 @@ describe('paging list', () => {
     expect(shown()).toEqual(['row 51', 'row 52']);
   });
 
+  // Regression: a failed search or region kept the old question's rows on screen under the new one.
+  it('drops the rows of the old question at once on requery, and shows its loading, then its failure', async () => {
+    const { list, queries, wrapper, shown } = mountList();
+    list().complete(rows(1, 10));
+    await nextTick();
+    list().requery();
+    await nextTick();
+    expect(queries.at(-1)).toEqual([1, 10]);
+    expect(shown()).toEqual([]);
+    expect(wrapper.find('.van-list__loading').text()).toContain('加载中...');
+
+    list().complete(false);
+    await nextTick();
+    expect(shown()).toEqual([]);
+    expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试');
+    await wrapper.find('.van-list__error-text').trigger('click');
+    expect(queries.at(-1)).toEqual([1, 10]);
+    list().complete(rows(31, 2));
+    await nextTick();
+    expect(shown()).toEqual(['row 31', 'row 32']);
+  });
+
+  it('keeps the rows of the same question while a reload is on its way, and when it fails', async () => {
+    const { list, wrapper, shown } = mountList();
+    list().complete(rows(1, 10));
+    list().reload();
+    await nextTick();
+    expect(shown()).toHaveLength(10);
+    list().complete(false);
+    await nextTick();
+    expect(shown()).toHaveLength(10);
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(true);
+  });
+
   it('ends the load without rows', async () => {
     const { list, wrapper } = mountList();
     list().end();

@@ -34,7 +34,9 @@ export class PagingList implements PageLifecycle, PagingMember {
   private leaveRegistry?: () => void;
 
   get isEmpty(): boolean {
-    return this.status === 'done' && this.rows.length === 0;
+    if (this.rows.length > 0) return false;
+    // A pull keeps what it was pulled on until its answer, the empty view as much as the rows.
+    return this.status === 'done' || (this.refreshing && this.pages > 0);
   }
 
   mounted(): void {
@@ -46,9 +48,19 @@ export class PagingList implements PageLifecycle, PagingMember {
     this.leaveRegistry?.();
   }
 
-  /** Starts again from the first page. */
+  /** Starts again from the first page; the rows shown stay until the answer replaces them. */
   reload(): void {
     this.ask({ pageNum: FIRST_PAGE, pageSize: PAGE_SIZE, replace: true, pages: 1 });
+  }
+
+  /**
+   * Starts again from the first page of another question (region, search): the rows shown answer the old one, so
+   * they go at once, and the list shows its loading state, then the new rows or its failure.
+   */
+  requery(): void {
+    this.rows = [];
+    this.pages = 0;
+    this.reload();
   }
 
   /** Loads the rows already shown again, in one query. */

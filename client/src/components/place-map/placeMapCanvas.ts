@@ -8,6 +8,11 @@ const highlighted = { radius: 11, weight: 4, fillOpacity: 1 };
 /** Close enough to tell a branch from the address beside it. */
 const placeZoom = 12;
 
+/** Least room between a label and the map's side, px. */
+const labelMargin = 4;
+/** Where a label sits from its marker: over it, or beside it where over it would run off the map. */
+const labelOffsets: Record<'top' | 'left' | 'right', L.PointTuple> = { top: [0, -8], left: [-8, 0], right: [8, 0] };
+
 interface Spot {
   marker: L.CircleMarker;
   roles: string[];
@@ -25,6 +30,7 @@ export class PlaceMapCanvas {
 
   constructor(element: HTMLElement, places: readonly MapPlace[], focus: number) {
     this.map = L.map(element, { attributionControl: false, zoomSnap: 0.25 });
+    this.map.on('tooltipopen', ({ tooltip }) => this.fitLabel(tooltip));
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     const travelled = places.filter((place) => place.travelled);
     if (travelled.length > 1) {
@@ -64,14 +70,29 @@ export class PlaceMapCanvas {
       spot.marker.unbindTooltip().bindTooltip(spot.roles.join(' · '), {
         permanent: marked,
         direction: 'top',
-        offset: [0, -8],
+        offset: labelOffsets.top,
         className: 'place-map-label',
       });
-      if (marked) spot.marker.openTooltip();
     }
     if (!chosen) return;
     chosen.marker.bringToFront();
     if (move) this.map.setView(chosen.marker.getLatLng(), Math.max(this.map.getZoom(), placeZoom), { animate: false });
+    // Opened where the view has come to rest, so that its label is fitted to it.
+    chosen.marker.openTooltip();
+  }
+
+  /** A label over its marker would run off the map's side: it goes beside the marker, towards the middle. */
+  private fitLabel(tooltip: L.Tooltip): void {
+    const element = tooltip.getElement();
+    const at = tooltip.getLatLng();
+    if (!element || !at) return;
+    const x = this.map.latLngToContainerPoint(at).x;
+    const half = element.offsetWidth / 2;
+    const side = x - half < labelMargin ? 'right' : x + half > this.map.getSize().x - labelMargin ? 'left' : 'top';
+    if (tooltip.options.direction === side) return;
+    tooltip.options.direction = side;
+    tooltip.options.offset = labelOffsets[side];
+    tooltip.update();
   }
 
   destroy(): void {

@@ -64,7 +64,7 @@ describe('opening', () => {
       tagsId: 0,
       tagsValue: '',
     });
-    expect(page.volumeText).toBe('≈--m³');
+    expect(page.volumeText).toBe('');
     expect(page.photoCounter).toBe('当前上传照片（0/10）');
   });
 

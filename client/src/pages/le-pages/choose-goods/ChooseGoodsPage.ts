@@ -3,10 +3,10 @@ import { EventsConfigs } from '@/app/EventsConfigs';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import { BasePage } from '@/utils/BasePage';
 import { PhotoUploads } from '@/utils/PhotoUploads';
-import { shown } from '@/utils/pageGuards';
 import { ruler } from '@/utils/ruler';
 import type { GoodsAnswer, GoodsDimension, GoodsParam, GoodsWeightUnit } from './goodsRecords';
 import { goodsNameOf, goodsParamOf } from './goodsRouteData';
+import { goodsNameText, volumeEstimateText } from './goodsText';
 import { estimateVolume } from './goodsVolume';
 
 /** The demand type of a full truck, whose size is optional. */
@@ -42,13 +42,12 @@ export class ChooseGoodsPage extends BasePage {
 
   /** The goods line: the name with its category, or "" while none is given. */
   get renderGoodsName(): string {
-    const { goodsName, tagsValue } = this.goodsParam;
-    if (goodsName === '') return '';
-    return tagsValue === '' ? goodsName : `${goodsName}[${tagsValue}]`;
+    return goodsNameText(this.goodsParam.goodsName, this.goodsParam.tagsValue);
   }
 
+  /** The estimate, or nothing while the volume is unknown. */
   get volumeText(): string {
-    return `≈${shown(this.goodsParam.goodsVolu)}m³`;
+    return volumeEstimateText(this.goodsParam.goodsVolu);
   }
 
   get photoCounter(): string {

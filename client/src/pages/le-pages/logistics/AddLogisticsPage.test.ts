@@ -8,12 +8,13 @@ import { AddLogisticsPage, type FoundCarrierRow } from './AddLogisticsPage';
 
 let app: TestApp;
 let answers: (FoundCarrierRow[] | false)[];
-let reloads: number;
+/** Searches asked of the list: another question, whose old rows go at once. */
+let requeries: number;
 
 beforeEach(() => {
   app = freshApp();
   answers = [];
-  reloads = 0;
+  requeries = 0;
 });
 
 const searchPath = '/coopCompany/selectCoopCompanyList';
@@ -41,7 +42,8 @@ function openPage(user: CurrentUser | null = located, query: Record<string, stri
   if (user) app.store.commit('updateCurrentUser', user);
   const paging: PagingListView = {
     complete: (rows) => answers.push(rows as FoundCarrierRow[] | false),
-    reload: () => reloads++,
+    reload: () => undefined,
+    requery: () => requeries++,
     refresh: () => undefined,
     end: () => undefined,
   };
@@ -63,7 +65,7 @@ describe('searching', () => {
     await load(page, []);
     page.searchKey = '  顺达 ';
     page.searchLogistics();
-    expect(reloads).toBe(1);
+    expect(requeries).toBe(1);
     // Typed after 查询: the next pages still belong to the text searched.
     page.searchKey = '安运';
     await load(page, []);

@@ -29,7 +29,7 @@ export class AddLogisticsPage extends ListBasePage {
   /** 查询: the results for the text in the field, from the first page. */
   searchLogistics(): void {
     this.searchedKey = this.searchKey.trim();
-    this.reload();
+    this.requery();
   }
 
   queryList(pageNum: number, pageSize: number): void {

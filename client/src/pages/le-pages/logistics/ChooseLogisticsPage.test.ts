@@ -31,6 +31,7 @@ function openPage(routeData?: unknown, query: Record<string, string> = { type: '
   const paging: PagingListView = {
     complete: (rows) => answers.push(rows as ChooserRow[] | false),
     reload: () => reloads++,
+    requery: () => undefined,
     refresh: () => undefined,
     end: () => undefined,
   };

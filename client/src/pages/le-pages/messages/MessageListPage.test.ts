@@ -17,6 +17,7 @@ const listPath = '/messageNotify/list';
 const paging: PagingListView = {
   complete: (rows) => answers.push(rows),
   reload: () => undefined,
+  requery: () => undefined,
   refresh: () => undefined,
   end: () => undefined,
 };

@@ -167,6 +167,18 @@ describe('the form', () => {
     expect(page.goodsSummary).toBe('五金配件[五金]，1.5吨，0.96方:长120*宽80*高100厘米，3件');
   });
 
+  // Regression: read "钢材[建材家居]，3吨，0方:长200*宽*高厘米，0件".
+  it('leaves the parts a full-truck answer did not give out of its summary', async () => {
+    const { page } = await open('2');
+    const data = { ...goods.data, goodsName: '钢材', tagsValue: '建材家居', goodsWeight: '3', goodsVolu: '0' };
+    answer(page, page.openGoods, {
+      ...goods,
+      data: { ...data, goodsNum: 0, goodsSize: '200,0,0' },
+      dim: { c: '200', k: '', g: '' },
+    });
+    expect(page.goodsSummary).toBe('钢材[建材家居]，3吨，长200厘米');
+  });
+
   it('takes only the answers it asked for', async () => {
     const { page } = await open('1');
     // No chooser open.

@@ -8,6 +8,7 @@ import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
 import { shown } from '@/utils/pageGuards';
 import { ruler } from '@/utils/ruler';
 import type { GoodsAnswer, GoodsDimension } from '../choose-goods/goodsRecords';
+import { goodsLineText } from '../choose-goods/goodsText';
 import { chooseTime, hourIsOver, pastTimeTip, pickerValue, type PickedTime } from './pickupTime';
 import {
   defaultCarPicture,
@@ -96,13 +97,7 @@ export class PublishPage extends BasePage implements PublishForm {
   }
 
   get goodsSummary(): string {
-    const g = this.goodsParam;
-    if (!g.goodsName) return '';
-    const { c, k, g: height } = this.goodsDimension;
-    return (
-      `${g.goodsName}[${g.tagsValue}]，${g.goodsWeight}${g.goodsWeightUnit}，${g.goodsVolu}方:` +
-      `长${text(c)}*宽${text(k)}*高${text(height)}厘米，${g.goodsNum}件`
-    );
+    return goodsLineText(this.goodsParam, this.goodsDimension);
   }
 
   /** "车型:…" and "车长:…米", shown joined by a blank; none while no truck is chosen. */

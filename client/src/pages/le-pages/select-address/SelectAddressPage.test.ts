@@ -25,7 +25,13 @@ const entry: AddressEntry = {
 };
 
 function openSelect() {
-  const paging: PagingListView = { complete: vi.fn(), reload: vi.fn(), refresh: vi.fn(), end: vi.fn() };
+  const paging: PagingListView = {
+    complete: vi.fn(),
+    reload: vi.fn(),
+    requery: vi.fn(),
+    refresh: vi.fn(),
+    end: vi.fn(),
+  };
   const picked: unknown[] = [];
   app.platform.events.on('app:select-addressOk', (payload) => picked.push(payload));
   return { ...buildPage(SelectAddressPage, { refs: { paging } }), paging, picked };

@@ -10,6 +10,7 @@ import { PhotoUploads } from '@/utils/PhotoUploads';
 import { ruler } from '@/utils/ruler';
 import type { GoodsDimension, GoodsNameRecord, GoodsTagsAnswer, GoodsWeightUnit } from '../choose-goods/goodsRecords';
 import { goodsNameOf } from '../choose-goods/goodsRouteData';
+import { goodsNameText, volumeEstimateText } from '../choose-goods/goodsText';
 import { estimateVolume } from '../choose-goods/goodsVolume';
 
 /** How a consignment is charged: 0 heavy goods by weight, 1 light goods by volume, 2 by piece. */
@@ -122,9 +123,12 @@ export class SpecialLinePublishPage extends BasePage {
 
   /** The goods line: the name with its category, or the prompt while none is chosen. */
   get renderGoodsName(): string {
-    const { goodsName, tagsValue } = this.goodsParam;
-    if (!goodsName) return '请填写货物名称';
-    return tagsValue ? `${goodsName}[${tagsValue}]` : goodsName;
+    return goodsNameText(this.goodsParam.goodsName, this.goodsParam.tagsValue) || '请填写货物名称';
+  }
+
+  /** The estimate, or nothing while the volume is unknown. */
+  get volumeText(): string {
+    return volumeEstimateText(this.goodsParam.goodsVolu);
   }
 
   /** The line offers no charging mode at all: nothing can be ordered on it. */

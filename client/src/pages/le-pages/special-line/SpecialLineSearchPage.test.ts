@@ -21,9 +21,12 @@ const line = { lineId: 3, startPlaceProvince: '云南省', startPlaceCity: '昆�
 
 let app: TestApp;
 let answers: (unknown[] | false)[];
+/** How the list was asked to start again: "reload" keeps the rows shown, "requery" drops them. */
+let restarts: string[];
 beforeEach(() => {
   app = freshApp();
   answers = [];
+  restarts = [];
 });
 
 /** The page opened with route data, its paging list recording the answers. */
@@ -31,7 +34,14 @@ function openPage(data?: SpecialLineSearchRouteData) {
   app.store.commit('addRouteData', data);
   const paging: PagingListView = {
     complete: (rows) => answers.push(rows),
-    reload: () => built.page.queryList(1, 10),
+    reload: () => {
+      restarts.push('reload');
+      built.page.queryList(1, 10);
+    },
+    requery: () => {
+      restarts.push('requery');
+      built.page.queryList(1, 10);
+    },
     refresh: () => undefined,
     end: () => undefined,
   };
@@ -125,6 +135,8 @@ describe('SpecialLineSearchPage searching', () => {
     // The superseded query is answered at once and disregarded; only the search's rows reach the list.
     expect(answers).toEqual([false, [{ ...line, lineId: 2 }]]);
     expect(page.showRec).toBe(false);
+    // A search is another question: the recommended lines shown go at once, even when it fails.
+    expect(restarts).toEqual(['requery']);
   });
 });
 

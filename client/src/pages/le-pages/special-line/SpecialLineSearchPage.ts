@@ -62,7 +62,7 @@ export class SpecialLineSearchPage extends ListBasePage {
     if (!this.startPlace.province) return this.showToast('请选择发货地', 'error');
     if (!this.endPlace.province) return this.showToast('请选择卸货地', 'error');
     this.showRec = false;
-    this.reload();
+    this.requery();
   }
 
   /** "发货" on a line: its consignment form, once signed in. */

@@ -43,9 +43,12 @@ const line = { lineId: 5, startPlaceProvince: '云南省', startPlaceCity: '昆�
 
 let answers: (unknown[] | false)[];
 let reloads: number;
+/** Reloads for another region, which drop the lines shown at once. */
+let requeries: number;
 beforeEach(() => {
   answers = [];
   reloads = 0;
+  requeries = 0;
 });
 
 /** The tab with its list of lines, which asks for its first page as the view's does. */
@@ -54,6 +57,10 @@ function withLines() {
     complete: (rows) => answers.push(rows),
     reload: () => {
       reloads++;
+      built.page.queryList(1, 10);
+    },
+    requery: () => {
+      requeries++;
       built.page.queryList(1, 10);
     },
     refresh: () => undefined,
@@ -106,13 +113,14 @@ describe('Tab1Page region', () => {
     const chengdu = sichuan.children![0];
     page.confirmRegion([sichuan, chengdu, chengdu.children![0]]);
     expect(page.defaultRegion).toEqual([0, 0, 0]);
-    expect(reloads).toBe(0);
+    expect([reloads, requeries]).toEqual([0, 0]);
 
     const mianyang = sichuan.children![1];
     page.confirmRegion([sichuan, mianyang, { ...mianyang.children![0], extra: undefined as unknown as number }]);
     expect(page.selectedRegion).toMatchObject({ province: '四川省', city: '绵阳市', country: '涪城区' });
     expect(page.defaultRegion).toEqual([24, 1, 0]);
-    expect(reloads).toBe(1);
+    // Another question: the lines of the old region go at once rather than stay under the new name.
+    expect([reloads, requeries]).toEqual([0, 1]);
     expect(lineRequests().at(-1)?.data).toMatchObject({ province: '四川省', city: '绵阳市', country: '涪城区' });
   });
 
@@ -130,7 +138,7 @@ describe('Tab1Page region', () => {
     expect(page.selectedRegion).toMatchObject({ province: '四川省', city: '绵阳市', country: '涪城区' });
     expect(page.defaultRegion).toEqual([24, 1, 0]);
     expect(app.platform.location.calls).toBe(1);
-    expect(reloads).toBe(1);
+    expect([reloads, requeries]).toEqual([0, 1]);
   });
 });
 
@@ -204,7 +212,7 @@ describe('Tab1Page recommended lines', () => {
     const { page } = withLines();
     app.store.commit('updateCurrentUser', { isLogined: true });
     app.platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
-    expect(reloads).toBe(1);
+    expect([reloads, requeries]).toEqual([1, 0]);
     expect(page.selectedRegion).toMatchObject(kunming);
   });
 

@@ -106,6 +106,8 @@ export class Tab1Page extends MainTabPage {
       if (province !== region.province || city !== region.city || country !== region.country) {
         this.selectedRegion = { province, city, country };
         this.applyRegionIndexes();
+        this.pagingRef?.requery();
+        return;
       }
     }
     this.reloadLines();
@@ -191,7 +193,7 @@ export class Tab1Page extends MainTabPage {
     if (chosen.province === province && chosen.city === city && chosen.country === country) return;
     this.selectedRegion = chosen;
     this.defaultRegion = [chosen.provinceIdx ?? 0, chosen.cityIdx ?? 0, chosen.countryIdx ?? 0];
-    this.reloadLines();
+    this.pagingRef?.requery();
   }
 
   onScroll(offset: number): void {

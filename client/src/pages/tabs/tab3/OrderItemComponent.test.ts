@@ -49,6 +49,7 @@ function pane(props: Record<string, unknown> = {}): { page: OrderItemComponent; 
   const paging: PagingListView = {
     complete: (rows) => answers.push(rows),
     reload: () => asked.push('reload'),
+    requery: () => asked.push('requery'),
     refresh: () => asked.push('refresh'),
     end: () => asked.push('end'),
   };

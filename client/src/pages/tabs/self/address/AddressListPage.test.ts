@@ -25,7 +25,13 @@ const entry: AddressEntry = {
 const popupEvent = 'app:showCusPopupWindows-Level1-AddressListPage-address';
 
 function openList() {
-  const paging: PagingListView = { complete: vi.fn(), reload: vi.fn(), refresh: vi.fn(), end: vi.fn() };
+  const paging: PagingListView = {
+    complete: vi.fn(),
+    reload: vi.fn(),
+    requery: vi.fn(),
+    refresh: vi.fn(),
+    end: vi.fn(),
+  };
   /** The panel's region picker is open. */
   const editor = {
     picking: false,

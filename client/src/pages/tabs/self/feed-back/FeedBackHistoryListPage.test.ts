@@ -16,6 +16,7 @@ function openPage(): FeedBackHistoryListPage {
   const paging: PagingListView = {
     complete: (rows) => answers.push(rows),
     reload: () => undefined,
+    requery: () => undefined,
     refresh: () => undefined,
     end: () => undefined,
   };

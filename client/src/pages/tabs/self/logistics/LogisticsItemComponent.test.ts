@@ -23,6 +23,7 @@ function pane(tabIndex = 0, currentIndex = 0) {
   const paging: PagingListView = {
     complete: (rows) => answers.push(rows),
     reload: () => asked.push(`reload ${tabIndex}`),
+    requery: () => asked.push(`requery ${tabIndex}`),
     refresh: () => asked.push(`refresh ${tabIndex}`),
     end: () => asked.push(`end ${tabIndex}`),
   };

@@ -103,6 +103,7 @@ async function openDetail(type = 1, detail: unknown = demand()) {
   const paging: PagingListView = {
     complete: (rows) => answers.push(rows),
     reload: () => built.page.queryList(1, 10),
+    requery: () => built.page.queryList(1, 10),
     refresh: () => built.page.queryList(1, 10),
     end: () => undefined,
   };

@@ -8,8 +8,8 @@ import { appContext } from './core/context';
 import { limitConnectionsPerAddress } from './core/connection-limits';
 import { connectionError, errorHandler, frameworkError } from './core/error-handler';
 import { ServerBusyError } from './core/errors';
-import { finiteNumbers } from './core/finite-numbers';
 import { hostHeader } from './core/host-header';
+import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
 import { readOrCreateSecret } from './core/secret';
@@ -63,12 +63,14 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
       // Refused by the app instead (`hostHeader`), in the envelope.
       requireHostHeader: false,
     },
+    ajv: { plugins: [finiteNumbers] },
     frameworkErrors: frameworkError,
     clientErrorHandler: connectionError(securityHeaderList(config.ossBaseUrl)),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Connections beyond the caps are dropped as they arrive, before they hold any memory of the app.
   app.server.maxConnections = config.maxConnections;
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  await app.register(inputSchemas);
 
   await app.register(appContext, {
     config,
@@ -86,7 +88,6 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     retryAfter: 10,
     customError: ServerBusyError,
   });
-  await app.register(finiteNumbers);
   await app.register(jsonBody);
   await app.register(authentication);
   await app.register(apiRoutes, { prefix: '/api' });

@@ -1,3 +1,4 @@
+import { Type } from '@fastify/type-provider-typebox';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import { publishBody, publishPaths } from './support/demands';
@@ -136,6 +137,53 @@ describe('framework errors', () => {
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ code: status, msg, data: null });
+  });
+});
+
+describe('members no schema declares', () => {
+  const Echoed = Type.Object({
+    name: Type.String(),
+    inner: Type.Object({ count: Type.Integer() }),
+    rows: Type.Array(Type.Object({ id: Type.Integer() })),
+    either: Type.Union([Type.Integer(), Type.String()]),
+  });
+
+  /** A test app with a route that answers the body and query as its schemas left them. */
+  async function echoApp() {
+    const { app } = await buildTestApp();
+    app.post(
+      '/api/echo',
+      { schema: { body: Echoed, querystring: Type.Object({ page: Type.Integer({ default: 1 }) }) } },
+      async (request) => ({ body: request.body, query: request.query }),
+    );
+    return app;
+  }
+
+  it.each([
+    ['at the top', { pad: [0, 0, 0] }, {}],
+    ['in a nested object', { inner: { count: 1, pad: 'x' } }, {}],
+    ['in the objects of a list', { rows: [{ id: 1, pad: true }, { id: 2 }] }, {}],
+    ['in the query', {}, { pad: '1' }],
+  ])('are dropped %s before anything reads them', async (_case, extra, query) => {
+    const app = await echoApp();
+    const body = { name: 'a', inner: { count: 1 }, rows: [{ id: 1 }, { id: 2 }], either: 'b' };
+    const reply = await app.inject({ method: 'POST', url: '/api/echo', query, payload: { ...body, ...extra } });
+    expect(reply.json()).toEqual({ body, query: { page: 1 } });
+  });
+
+  // A 1 MB list of numbers in an undeclared member was walked number by number on every request, token or none.
+  it('are not looked into, whatever they hold', async () => {
+    const { app, sms } = await buildTestApp();
+    const phone = freshPhone();
+    await app.inject({ url: '/api/sendSms/aliyunSendMessage', query: { phone } });
+    const pad = Array(100_000).fill(0).join(',');
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/shipperLogin/registerOrLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"phone":"${phone}","code":"${sms.lastCode(phone)}","type":0,"pad":[${pad}],"huge":1e400}`,
+    });
+    expect(reply.json()).toMatchObject({ code: 200, data: expect.any(String) });
   });
 });
 

@@ -26,6 +26,17 @@ describe('envelope and errors', () => {
     expect((await app.inject({ url: '/api/probe/x', remoteAddress: '10.0.0.9' })).statusCode).toBe(404);
   });
 
+  // Every refused probe wrote to the shared counter, so a flood of them slowed every other request.
+  it('stops counting a client in the database once it is over its limit', async () => {
+    const { app } = await buildTestApp();
+    const codes: number[] = [];
+    for (let i = 0; i < 100; i++) codes.push((await app.inject({ url: `/api/probe/${i}` })).statusCode);
+    expect(codes).toEqual([...Array(60).fill(404), ...Array(40).fill(403)]);
+    // The count that reached the limit told that every further request of the window is over it.
+    const counted = await app.db.selectFrom('rateHits').select('hits').execute();
+    expect(counted).toEqual([{ hits: 60 }]);
+  });
+
   it.each([
     ['a missing query field', { url: '/api/sendSms/aliyunSendMessage' }, 'phone 不能为空'],
     ['a malformed query field', { url: '/api/sendSms/aliyunSendMessage?phone=12345678901' }, 'phone 格式不正确'],

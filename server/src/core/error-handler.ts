@@ -31,6 +31,15 @@ function sendFailure(error: FastifyError | AppError, request: FastifyRequest, re
     request.log.info({ errorCode: error.code }, error.message);
     return reply.code(code).send(failure(code, clientErrorMessages[status] ?? '请求格式不正确'));
   }
+  // The request's connection closed before the request arrived in full (an upload given up on): the
+  // reading failed for the client's doing, and no answer can reach it.
+  if (!request.raw.complete && request.raw.destroyed) {
+    request.log.info(
+      { errorCode: error.code, method: request.method, route: request.routeOptions.url },
+      'client went away',
+    );
+    return reply.code(400).send(failure(400, '请求不完整'));
+  }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(failure(500, '服务器内部错误'));
 }

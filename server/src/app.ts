@@ -5,13 +5,15 @@ import type { AppConfig } from './config';
 import { clientPages } from './core/client-pages';
 import { systemClock, type Clock } from './core/clock';
 import { appContext } from './core/context';
-import { clientError, errorHandler, frameworkError } from './core/error-handler';
+import { limitConnectionsPerAddress } from './core/connection-limits';
+import { connectionError, errorHandler, frameworkError } from './core/error-handler';
 import { ServerBusyError } from './core/errors';
-import { finiteNumbers } from './core/finite-numbers';
+import { hostHeader } from './core/host-header';
+import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
 import { readOrCreateSecret } from './core/secret';
-import { securityHeaders } from './core/security-headers';
+import { securityHeaderList, securityHeaders } from './core/security-headers';
 import type { Db } from './db/database';
 import { authentication } from './modules/auth/auth.plugin';
 import { apiRoutes } from './modules';
@@ -58,12 +60,17 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
       headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       // How often the two limits above are checked (Node's default is 30 seconds).
       connectionsCheckingInterval: 1000,
+      // Refused by the app instead (`hostHeader`), in the envelope.
+      requireHostHeader: false,
     },
+    ajv: { plugins: [finiteNumbers] },
     frameworkErrors: frameworkError,
-    clientErrorHandler: clientError,
+    clientErrorHandler: connectionError(securityHeaderList(config.ossBaseUrl)),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  // Connections beyond the cap are dropped as they arrive, before they hold any memory of the app.
+  // Connections beyond the caps are dropped as they arrive, before they hold any memory of the app.
   app.server.maxConnections = config.maxConnections;
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  await app.register(inputSchemas);
 
   await app.register(appContext, {
     config,
@@ -74,13 +81,13 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
   });
   await app.register(errorHandler);
   await app.register(securityHeaders);
+  await app.register(hostHeader);
   // Sheds requests with 503 while the event loop lags, before they do any work.
   await app.register(fastifyUnderPressure, {
     maxEventLoopDelay: config.maxEventLoopDelayMs,
     retryAfter: 10,
     customError: ServerBusyError,
   });
-  await app.register(finiteNumbers);
   await app.register(jsonBody);
   await app.register(authentication);
   await app.register(apiRoutes, { prefix: '/api' });

@@ -70,6 +70,8 @@ export interface AppConfig {
   keepAliveTimeoutMs: number;
   /** Connections open at one time; more are dropped as they arrive. */
   maxConnections: number;
+  /** Connections one client address (the socket's own) may hold open at one time in each server process. */
+  maxConnectionsPerAddress: number;
   /** Mean event-loop delay in milliseconds above which requests are shed with 503. */
   maxEventLoopDelayMs: number;
   /** Serves the map web service stand-in (geocoder, place search, reverse geocoder) under `/v3/`. */
@@ -174,6 +176,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', 10, 3600) * 1000,
     keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 3600) * 1000,
     maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 1000),
+    maxConnectionsPerAddress: positiveInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
     maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
     mapStandIn: flag(env, 'MAP_STANDIN', true),
     mapKey: text(env, 'AMAP_KEY', '3f1e2d4c5b6a79880716253443526170'),

@@ -33,6 +33,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 10_000,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 100,
       maxEventLoopDelayMs: 1000,
       workers: 1,
     });

@@ -1,3 +1,4 @@
+import { Type } from '@fastify/type-provider-typebox';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import { publishBody, publishPaths } from './support/demands';
@@ -23,6 +24,17 @@ describe('envelope and errors', () => {
     expect(refused.json()).toEqual({ code: 403, msg: '请求过于频繁，请稍后再试', data: null });
     // Another client is not affected.
     expect((await app.inject({ url: '/api/probe/x', remoteAddress: '10.0.0.9' })).statusCode).toBe(404);
+  });
+
+  // Every refused probe wrote to the shared counter, so a flood of them slowed every other request.
+  it('stops counting a client in the database once it is over its limit', async () => {
+    const { app } = await buildTestApp();
+    const codes: number[] = [];
+    for (let i = 0; i < 100; i++) codes.push((await app.inject({ url: `/api/probe/${i}` })).statusCode);
+    expect(codes).toEqual([...Array(60).fill(404), ...Array(40).fill(403)]);
+    // The count that reached the limit told that every further request of the window is over it.
+    const counted = await app.db.selectFrom('rateHits').select('hits').execute();
+    expect(counted).toEqual([{ hits: 60 }]);
   });
 
   it.each([
@@ -136,6 +148,53 @@ describe('framework errors', () => {
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ code: status, msg, data: null });
+  });
+});
+
+describe('members no schema declares', () => {
+  const Echoed = Type.Object({
+    name: Type.String(),
+    inner: Type.Object({ count: Type.Integer() }),
+    rows: Type.Array(Type.Object({ id: Type.Integer() })),
+    either: Type.Union([Type.Integer(), Type.String()]),
+  });
+
+  /** A test app with a route that answers the body and query as its schemas left them. */
+  async function echoApp() {
+    const { app } = await buildTestApp();
+    app.post(
+      '/api/echo',
+      { schema: { body: Echoed, querystring: Type.Object({ page: Type.Integer({ default: 1 }) }) } },
+      async (request) => ({ body: request.body, query: request.query }),
+    );
+    return app;
+  }
+
+  it.each([
+    ['at the top', { pad: [0, 0, 0] }, {}],
+    ['in a nested object', { inner: { count: 1, pad: 'x' } }, {}],
+    ['in the objects of a list', { rows: [{ id: 1, pad: true }, { id: 2 }] }, {}],
+    ['in the query', {}, { pad: '1' }],
+  ])('are dropped %s before anything reads them', async (_case, extra, query) => {
+    const app = await echoApp();
+    const body = { name: 'a', inner: { count: 1 }, rows: [{ id: 1 }, { id: 2 }], either: 'b' };
+    const reply = await app.inject({ method: 'POST', url: '/api/echo', query, payload: { ...body, ...extra } });
+    expect(reply.json()).toEqual({ body, query: { page: 1 } });
+  });
+
+  // A 1 MB list of numbers in an undeclared member was walked number by number on every request, token or none.
+  it('are not looked into, whatever they hold', async () => {
+    const { app, sms } = await buildTestApp();
+    const phone = freshPhone();
+    await app.inject({ url: '/api/sendSms/aliyunSendMessage', query: { phone } });
+    const pad = Array(100_000).fill(0).join(',');
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/shipperLogin/registerOrLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"phone":"${phone}","code":"${sms.lastCode(phone)}","type":0,"pad":[${pad}],"huge":1e400}`,
+    });
+    expect(reply.json()).toMatchObject({ code: 200, data: expect.any(String) });
   });
 });
 

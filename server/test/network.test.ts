@@ -4,7 +4,7 @@ import { connect, createServer, type Socket } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 
@@ -140,9 +140,9 @@ async function listening(env: Record<string, string>): Promise<{ app: App; port:
   return { app, port: (app.server.address() as { port: number }).port };
 }
 
-/** A raw connection, with what the server sent and when it closed the connection. */
-function rawConnection(port: number) {
-  const socket: Socket = connect(port, '127.0.0.1');
+/** A raw connection from `localAddress`, with what the server sent and when it closed the connection. */
+function rawConnection(port: number, localAddress = '127.0.0.1') {
+  const socket: Socket = connect({ port, host: '127.0.0.1', localAddress });
   cleanups.push(() => void socket.destroy());
   const opened = Date.now();
   let received = '';
@@ -159,6 +159,25 @@ function rawConnection(port: number) {
   };
 }
 
+/** The status line and the headers (by lower-case name) of a raw reply, and its body. */
+function parsedReply(received: string) {
+  const [head, body] = received.split('\r\n\r\n');
+  const [status, ...lines] = head.split('\r\n');
+  const headers = new Map(
+    lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+  return { status, headers, body };
+}
+
+/** What every reply carries, also one written before any request could be read. */
+function expectEnvelopeHeaders(headers: Map<string, string>) {
+  expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(headers.get('cache-control')).toBe('no-store');
+  expect(headers.get('x-content-type-options')).toBe('nosniff');
+  expect(headers.get('x-frame-options')).toBe('DENY');
+  expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+}
+
 describe('time limits and the connection cap', () => {
   it('ends a request whose body never arrives in full, after REQUEST_TIMEOUT_SECONDS', async () => {
     const { port } = await listening({ REQUEST_TIMEOUT_SECONDS: '1' });
@@ -173,8 +192,10 @@ describe('time limits and the connection cap', () => {
     const after = await slow.closedWithin(8000);
     expect(after).toBeDefined();
     expect(after!).toBeGreaterThanOrEqual(900);
-    expect(slow.received()).toMatch(/^HTTP\/1\.1 408/);
-    expect(slow.received().split('\r\n\r\n')[1]).toBe(JSON.stringify({ code: 408, msg: '请求超时', data: null }));
+    const reply = parsedReply(slow.received());
+    expect(reply.status).toMatch(/^HTTP\/1\.1 408 /);
+    expect(reply.body).toBe(JSON.stringify({ code: 408, msg: '请求超时', data: null }));
+    expectEnvelopeHeaders(reply.headers);
   }, 15_000);
 
   it.each([
@@ -185,15 +206,31 @@ describe('time limits and the connection cap', () => {
       '请求头过大',
     ],
     ['a request that is not HTTP', 'HELLO\r\n\r\n', 400, '请求格式不正确'],
+    [
+      'an HTTP/1.1 request without Host',
+      'GET /api/dict/data/type/sys_app_version HTTP/1.1\r\nAccept: */*\r\n\r\n',
+      400,
+      '请求缺少 Host 头',
+    ],
   ])('answers %s in the envelope and closes the connection', async (_case, request, status, msg) => {
     const { port } = await listening({});
     const connection = rawConnection(port);
     await connection.connected;
     connection.socket.write(request);
     expect(await connection.closedWithin(3000)).toBeDefined();
-    const [head, body] = connection.received().split('\r\n\r\n');
-    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(body).toBe(JSON.stringify({ code: status, msg, data: null }));
+    const reply = parsedReply(connection.received());
+    expect(reply.status).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(reply.body).toBe(JSON.stringify({ code: status, msg, data: null }));
+    expectEnvelopeHeaders(reply.headers);
+  });
+
+  it('answers an HTTP/1.0 request without Host, which that version allows', async () => {
+    const { port } = await listening({});
+    const connection = rawConnection(port);
+    await connection.connected;
+    connection.socket.write('GET /api/dict/data/type/sys_app_version HTTP/1.0\r\n\r\n');
+    expect(await connection.closedWithin(3000)).toBeDefined();
+    expect(parsedReply(connection.received()).status).toMatch(/^HTTP\/1\.1 200 /);
   });
 
   it('ends a connection whose headers never end, after HEADERS_TIMEOUT_SECONDS', async () => {
@@ -204,7 +241,9 @@ describe('time limits and the connection cap', () => {
     const drip = setInterval(() => slow.socket.write('X-A: b\r\n'), 200);
     cleanups.push(() => clearInterval(drip));
     expect(await slow.closedWithin(6000)).toBeDefined();
-    expect(slow.received()).toMatch(/^HTTP\/1\.1 408/);
+    const reply = parsedReply(slow.received());
+    expect(reply.status).toMatch(/^HTTP\/1\.1 408 /);
+    expectEnvelopeHeaders(reply.headers);
   }, 15_000);
 
   it('closes an idle kept-alive connection after KEEP_ALIVE_TIMEOUT_SECONDS', async () => {
@@ -232,6 +271,32 @@ describe('time limits and the connection cap', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const reply = await fetch(`http://127.0.0.1:${port}/api/dict/data/type/sys_app_version`);
     expect(reply.status).toBe(200);
+  }, 15_000);
+
+  // One client holding every connection with headers it never ends left every other client with a reset.
+  it("takes at most MAX_CONNECTIONS_PER_ADDRESS connections from one address, by the socket's own address", async () => {
+    const { port } = await listening({ MAX_CONNECTIONS_PER_ADDRESS: '2', MAX_CONNECTIONS: '10' });
+    const request = 'GET /api/dict/data/type/sys_app_version HTTP/1.1\r\nHost: x\r\n';
+    const held = [rawConnection(port), rawConnection(port)];
+    await Promise.all(held.map((connection) => connection.connected));
+    for (const connection of held) connection.socket.write(request);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const third = rawConnection(port);
+    // A forwarding header names nobody: the address counted is the connection's own.
+    third.socket.write(`${request}X-Forwarded-For: 10.0.0.9\r\n\r\n`);
+    expect(await third.closedWithin(3000)).toBeDefined();
+    expect(third.received()).toBe('');
+
+    const other = rawConnection(port, '127.0.0.2');
+    other.socket.write(`${request}\r\n`);
+    await vi.waitFor(() => expect(other.received()).toMatch(/^HTTP\/1\.1 200 /), { timeout: 3000 });
+
+    held[0].socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const again = rawConnection(port);
+    again.socket.write(`${request}\r\n`);
+    await vi.waitFor(() => expect(again.received()).toMatch(/^HTTP\/1\.1 200 /), { timeout: 3000 });
   }, 15_000);
 });
 

@@ -1,7 +1,9 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { once } from 'node:events';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import { publishBody, publishPaths } from './support/demands';
@@ -204,14 +206,46 @@ describe('picture uploads', () => {
     expect(await readdir(dir)).toHaveLength(stored.length);
   });
 
-  it('removes partial files a stopped server left behind, and keeps the pictures', async () => {
+  // A replacement worker removed every partial file, also those of uploads still arriving at another worker.
+  it('removes the partial files a stopped server left once no upload can be writing them, and keeps the pictures', async () => {
     const dir = await uploadDir();
-    const partial = '0f8fad5b-d9cb-469f-a165-70867728950e.part';
+    const [stale, fresh] = ['0f8fad5b-d9cb-469f-a165-70867728950e.part', '16fd2706-8baf-433b-82eb-8c7fada847da.part'];
     const picture = '7c9e6679-7425-40de-944b-e07fc1f90ae7.png';
-    await writeFile(path.join(dir, partial), png.subarray(0, 10));
+    for (const name of [stale, fresh]) await writeFile(path.join(dir, name), png.subarray(0, 10));
     await writeFile(path.join(dir, picture), png);
-    await buildTestApp({ UPLOAD_DIR: dir });
-    expect(await readdir(dir)).toEqual([picture]);
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    await utimes(path.join(dir, stale), hourAgo, hourAgo);
+
+    await buildTestApp({ UPLOAD_DIR: dir, REQUEST_TIMEOUT_SECONDS: '1' });
+    expect((await readdir(dir)).sort()).toEqual([fresh, picture]);
+    // Once the fresh one has lain as long as no upload can last, it goes too.
+    await vi.waitFor(async () => expect(await readdir(dir)).toEqual([picture]), { timeout: 10_000, interval: 200 });
+  }, 15_000);
+
+  it('logs an upload the client gave up on as the client going away, not as a failure of the server', async () => {
+    const lines: string[] = [];
+    const dir = await uploadDir();
+    const { app } = await buildTestApp({ UPLOAD_DIR: dir }, { write: (line) => lines.push(line) });
+    const token = await signIn(app, freshPhone());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const body = multipart(pngOf(200_000));
+    const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1');
+    socket.on('error', () => {});
+    await once(socket, 'connect');
+    socket.write(
+      `POST /api/oss/upload HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
+        `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`,
+    );
+    socket.write(body.payload.subarray(0, 100_000));
+    await vi.waitFor(async () => expect((await readdir(dir)).some((name) => name.endsWith('.part'))).toBe(true));
+    socket.destroy();
+
+    const status = async () => (await app.db.selectFrom('uploads').select('status').executeTakeFirst())?.status;
+    await vi.waitFor(async () => expect(await status()).toBe('refused'), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await readdir(dir)).toEqual([]));
+    const logged = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+    expect(logged.filter((line) => line.level >= 50)).toEqual([]);
+    expect(logged).toContainEqual(expect.objectContaining({ level: 30, msg: 'client went away' }));
   });
 });
 

@@ -31,6 +31,15 @@ function sendFailure(error: FastifyError | AppError, request: FastifyRequest, re
     request.log.info({ errorCode: error.code }, error.message);
     return reply.code(code).send(failure(code, clientErrorMessages[status] ?? '请求格式不正确'));
   }
+  // The request's connection closed before the request arrived in full (an upload given up on): the
+  // reading failed for the client's doing, and no answer can reach it.
+  if (!request.raw.complete && request.raw.destroyed) {
+    request.log.info(
+      { errorCode: error.code, method: request.method, route: request.routeOptions.url },
+      'client went away',
+    );
+    return reply.code(400).send(failure(400, '请求不完整'));
+  }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(failure(500, '服务器内部错误'));
 }
@@ -53,23 +62,30 @@ export function frameworkError(error: FastifyError, request: FastifyRequest, rep
 const connectionFailures: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
   HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, '请求内容过大'],
 };
 
 /**
  * Fastify's `clientErrorHandler`: a connection whose request could not be read (it took too long, its
- * headers are too large, it is not HTTP) gets the envelope too, then the connection is closed.
+ * headers are too large, it is not HTTP) gets the envelope with the headers of every API reply, then
+ * the connection is closed. `headers` are the security headers of every reply.
  */
-export function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, msg] = connectionFailures[error.code ?? ''] ?? [400, '请求格式不正确'];
-  const body = JSON.stringify(failure(status, msg));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+export function connectionError(headers: readonly [name: string, value: string][]) {
+  const head = [...headers, ['Cache-Control', 'no-store']].map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  return (error: NodeJS.ErrnoException, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, msg] = connectionFailures[error.code ?? ''] ?? [400, '请求格式不正确'];
+    const body = JSON.stringify(failure(status, msg));
+    // As Node's own handler: nothing is written into a reply already on its way, which it would corrupt.
+    const replying = (socket as Socket & { _httpMessage?: { headersSent: boolean } })._httpMessage?.headersSent;
+    if (socket.writable && !replying) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n${head}` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 }
 
 /** The one place where failures become envelopes; a crash never shows its internals. */

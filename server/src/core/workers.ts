@@ -1,10 +1,16 @@
 import cluster, { type Worker } from 'node:cluster';
+import { closeUntakenConnections } from './untaken-connections';
 
 /** What the primary process tells about its workers. */
 export interface WorkerEvents {
   /** Every worker is answering on the port (the first time). */
   listening(): void;
   log(line: string): void;
+}
+
+/** Starts one worker. */
+function fork(): void {
+  closeUntakenConnections(cluster.fork());
 }
 
 /**
@@ -45,9 +51,9 @@ export function superviseWorkers(count: number, events: WorkerEvents): void {
       return;
     }
     events.log(`worker ${worker.process.pid} stopped (${how}); starting another`);
-    cluster.fork();
+    fork();
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
 
-  for (let i = 0; i < count; i++) cluster.fork();
+  for (let i = 0; i < count; i++) fork();
 }

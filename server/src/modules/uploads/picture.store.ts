@@ -45,10 +45,11 @@ export class PictureStore {
   }
 
   /**
-   * Removes the files a stopped server left half-written. Call it at start, before any upload: every
-   * upload in flight is written under a ".part" name, so each such file then is a leftover.
+   * Removes the partial files last written before `staleBefore` (epoch milliseconds): every upload in
+   * flight is written under a ".part" name, by this process or by another on the same folder, so only
+   * one that has lain unwritten longer than any upload may last is a leftover of a server that stopped.
    */
-  async removePartials(): Promise<void> {
+  async removePartials(staleBefore: number): Promise<void> {
     let names: string[];
     try {
       names = await readdir(this.dir);
@@ -57,7 +58,17 @@ export class PictureStore {
       throw error;
     }
     await Promise.all(
-      names.filter((name) => name.endsWith('.part')).map((name) => rm(path.join(this.dir, name), { force: true })),
+      names
+        .filter((name) => name.endsWith('.part'))
+        .map(async (name) => {
+          const file = path.join(this.dir, name);
+          // Gone meanwhile: its upload ended.
+          const written = await stat(file).then(
+            (stats) => stats.mtimeMs,
+            () => undefined,
+          );
+          if (written !== undefined && written < staleBefore) await rm(file, { force: true });
+        }),
     );
   }
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { storedPictureName } from './picture.store';
 
 /** Pictures the seed data refers to, committed with the code. */
@@ -16,11 +16,30 @@ function pictureHeaders(res: SetHeadersResponse): void {
 }
 
 /**
- * Serves the uploaded pictures under `/oss/` and the seed pictures under `/oss/seed/`; at start it
- * removes the partial files of uploads a stopped server never finished.
+ * Removes the partial files of uploads a stopped server never finished: at start, and once more when
+ * those a server stopped just before it left have lain long enough. A partial file is taken for a
+ * leftover once it has lain twice the request time limit: Node checks that limit once a second, so an
+ * upload may outlast it a little. Files are dated by the system's clock, not the app's.
+ */
+async function removeLeftoverPartials(app: FastifyInstance): Promise<void> {
+  const { pictures } = app.services.uploads;
+  const staleMs = 2 * app.config.requestTimeoutMs;
+  await pictures.removePartials(Date.now() - staleMs);
+  const later = setTimeout(() => {
+    pictures.removePartials(Date.now() - staleMs).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'removing partial uploads failed');
+    });
+  }, staleMs + 1000);
+  later.unref();
+  app.addHook('onClose', async () => clearTimeout(later));
+}
+
+/**
+ * Serves the uploaded pictures under `/oss/` and the seed pictures under `/oss/seed/`, and removes the
+ * partial files of uploads a stopped server never finished.
  */
 export const uploadedFiles: FastifyPluginAsync = async (app) => {
-  await app.services.uploads.pictures.removePartials();
+  await removeLeftoverPartials(app);
 
   await app.register(fastifyStatic, {
     root: app.config.uploadDir,

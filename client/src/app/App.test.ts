@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply, HttpRequestOptions } from '@/platform/http';
 import { freshApp, type TestApp } from '../../test/appHarness';
 import { App } from './App';
+import { UserService } from '@/services/UserService';
 import { EventsConfigs } from './EventsConfigs';
 
 let app: TestApp;
@@ -196,6 +197,34 @@ describe('one session for the tabs of a browser', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(refreshes()).toHaveLength(0);
     expect(logouts()).toHaveLength(0);
+  });
+});
+
+describe('a session the server ended', () => {
+  it('signs out as "退出登录" does and asks the tabs for the sign-in panel, after saying why', async () => {
+    await launch();
+    app.store.commit('updateCurrentUser', { phone: '138', access_token: 'ended', isLogined: true });
+    app.platform.http.route('/myPublishDemand/demandList', { code: 401, msg: '登录已过期，请重新登录' });
+    const asked = () => app.platform.events.emitted.filter((e) => e.name === EventsConfigs.eventNames.signInAsked);
+    await new Promise<void>((done) =>
+      new UserService().DataSvc.getData('/myPublishDemand/demandList').subscribe(() => done()),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.feedback.modals.at(-1)).toMatchObject({ content: '登录已过期，请重新登录' });
+    expect(app.store.getters.currentUser).toMatchObject({ phone: '138', isLogined: false });
+    expect(app.platform.storage.getSync('app.currentUser')).toMatchObject({ data: [{ isLogined: false }] });
+    expect(app.store.state.CurrentUserModule.signInAsked).toBe(true);
+    expect(asked()).toHaveLength(1);
+  });
+
+  it('asks nothing of a refusal while signed out', async () => {
+    await launch();
+    app.platform.http.route('/myPublishDemand/demandList', { code: 401, msg: '未授权请求' });
+    await new Promise<void>((done) =>
+      new UserService().DataSvc.getData('/myPublishDemand/demandList').subscribe(() => done()),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.store.state.CurrentUserModule.signInAsked).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import { whenIdle } from '@/platform/idle';
 import type { ToastIcon } from '@/platform/feedback';
 import { EventsConfigs } from './EventsConfigs';
 import { StoreConfigs } from './StoreConfigs';
+import { UserService } from '@/services/UserService';
 import { installRequestRule } from './requestRule';
 import { useAppStore } from './store';
 
@@ -22,6 +23,13 @@ const { eventNames } = EventsConfigs;
 const { CurrentUserModule, ComponentsModule, RouteDataModule } = StoreConfigs;
 
 function subscribeGlobalListeners(): void {
+  // The session has ended on the server: signed out here as by "退出登录", and the sign-in panel asked for.
+  platform.events.on(eventNames.showLoginPage, () => {
+    new UserService().markSignedOut().subscribe(() => {
+      useAppStore().commit(CurrentUserModule.mutations.updateSignInAsked, true);
+      platform.events.emit(eventNames.signInAsked);
+    });
+  });
   platform.events.on(eventNames.changeNavBarTitle, (title: string) => platform.nav.setTitle(title));
   platform.events.on(eventNames.changeMainTabSelect, ({ name, data }: MainTabSelect) => {
     useAppStore().commit(RouteDataModule.mutations.addRouteData, data);

@@ -14,6 +14,8 @@ export class EventsConfigs {
     receiveMyCurrentLocation: 'app:receive-myCurrentLocation',
     changeMainTabSelect: 'app:change-mainTabSelect',
     showLoginPage: 'app:show-loginPage',
+    /** Signed out after the server ended the session: the main tab on screen opens the sign-in panel. */
+    signInAsked: 'app:sign-in-asked',
     logoutApp: 'app:logout',
     logoutSuccess: 'app:logout-success',
     refreshParentPage: 'app:refresh-parentPage',

@@ -34,6 +34,7 @@ export class StoreConfigs {
       updateUnreadMessageCount: 'updateUnreadMessageCount',
       toggleIsLocation: 'toggleIsLocation',
       updateHasNewVer: 'updateHasNewVer',
+      updateSignInAsked: 'updateSignInAsked',
     },
     actions: {
       updateCurrentUserAction: 'updateCurrentUserAction',

@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { ABORT_MARKER, type HttpReply } from '@/platform/http';
 import { AppConfig } from '@/app/AppConfig';
 import { HttpStatusCode, errorStatusCodes } from '@/app/HttpStatusCode';
+import { EventsConfigs } from '@/app/EventsConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import type { HttpResult, ResultHandler } from './ServiceOperation';
 import { userSession } from './session';
@@ -46,7 +47,10 @@ export abstract class AbstractDataService {
     if (typeof code === 'number' && errorStatusCodes.includes(code)) {
       const result: HttpResult = { code };
       this.renderErrorMsg(HttpStatusCode[code], result, envelope);
+      // Refused while signed in: the server has ended the session (a closure elsewhere, an expiry).
+      const sessionEnded = code === HttpStatusCode.未授权请求 && userSession().getters.currentUser?.isLogined === true;
       this.deliverThenTip(handler, result);
+      if (sessionEnded) platform.events.emit(EventsConfigs.eventNames.showLoginPage);
       return;
     }
     const result: HttpResult = { data: envelope };

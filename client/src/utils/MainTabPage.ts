@@ -1,4 +1,6 @@
+import { EventsConfigs } from '@/app/EventsConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
+import { platform } from '@/platform';
 import { useAppStore } from '@/app/store';
 import { BasePage } from './BasePage';
 import { ComponentsConfigs } from './ComponentsConfigs';
@@ -16,10 +18,26 @@ export abstract class MainTabPage extends BasePage {
   onShow(): void {
     useAppStore().commit(routeMutations.setCurrentTab, this.tabName);
     if (this.currentUser()) this.setCurrentLoc();
+    // While this tab is on screen it answers a sign-in asked for now; one asked for before is answered at once.
+    this.onAskedSignIn ??= () => this.openAskedSignIn();
+    platform.events.off(EventsConfigs.eventNames.signInAsked, this.onAskedSignIn);
+    platform.events.on(EventsConfigs.eventNames.signInAsked, this.onAskedSignIn);
+    this.openAskedSignIn();
   }
 
   onHide(): void {
     useAppStore().commit(routeMutations.setPreviousTab, this.tabName);
+    if (this.onAskedSignIn) platform.events.off(EventsConfigs.eventNames.signInAsked, this.onAskedSignIn);
+  }
+
+  private onAskedSignIn?: () => void;
+
+  /** The server ended the session: the sign-in panel opens, once, unless the shipper has signed in since. */
+  private openAskedSignIn(): void {
+    const store = useAppStore();
+    if (!store.state.CurrentUserModule.signInAsked) return;
+    store.commit(StoreConfigs.CurrentUserModule.mutations.updateSignInAsked, false);
+    if (!this.isSignedIn) this.showLoginComponent();
   }
 
   /** The back key closes an open panel first; the consent panel stays until it is answered. */

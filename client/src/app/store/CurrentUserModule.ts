@@ -17,6 +17,8 @@ export interface CurrentUserState {
   /** A location request of the page base is under way. */
   isLocation: boolean;
   hasNewVer: boolean;
+  /** The server ended the session: the next main tab on screen opens the sign-in panel. */
+  signInAsked: boolean;
 }
 
 type Context = ActionContext<CurrentUserState, AppState>;
@@ -121,6 +123,7 @@ export const CurrentUserModule: Module<CurrentUserState, AppState> = {
     unreadMessageCount: 0,
     isLocation: false,
     hasNewVer: false,
+    signInAsked: false,
   }),
   getters: {
     currentUser: (s) => s.currentUser,
@@ -139,6 +142,7 @@ export const CurrentUserModule: Module<CurrentUserState, AppState> = {
     updateUnreadMessageCount: (s, count: number) => (s.unreadMessageCount = count),
     toggleIsLocation: (s, busy: boolean) => (s.isLocation = busy),
     updateHasNewVer: (s, hasNew: boolean) => (s.hasNewVer = hasNew),
+    updateSignInAsked: (s, asked: boolean) => (s.signInAsked = asked),
   },
   actions: {
     updateCurrentUserAction(context: Context) {

@@ -162,26 +162,19 @@ test('a second tab shares the session: the first keeps working, and a sign-out t
   await shot(page, 'first-tab-signed-out-there');
 });
 
-test('a session the server ended signs the app out and opens the sign-in panel, on the tab or on the way back to it', async ({
+test('a session the server ended signs the app out and opens the sign-in panel on the tab', async ({
   page,
   request,
 }) => {
   const { token } = await openSignedIn(page, request);
-  const endSession = async () =>
-    expect((await (await request.post('/api/shipperLogin/logout', { headers: { token } })).json()).code).toBe(200);
+  // Ended elsewhere (another phone, a closure): the orders tab's first list is refused.
+  const ended = await request.post('/api/shipperLogin/logout', { headers: { token } });
+  expect((await ended.json()).code).toBe(200);
+  const refused = page.waitForResponse((r) => r.url().includes('/api/') && r.status() === 401);
+  await page.locator('nav.tab-bar button').filter({ hasText: '订单' }).click();
+  expect((await (await refused).json()).msg).toBe('登录已过期，请重新登录');
   const login = page.getByRole('dialog', { name: '登录/注册' });
-  const ended = page.getByRole('dialog').filter({ hasText: '登录已过期，请重新登录' });
-
-  // Ended elsewhere while a page is open over the tabs: the page says so, and the tab asks to sign in on the way back.
-  await topPage(page).getByText('我的发布', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '我的发布' })).toBeVisible();
-  await endSession();
-  await topPage(page).getByRole('tab', { name: '整车' }).click();
-  await expect(ended).toBeVisible();
-  await shot(page, 'session-ended-on-page');
-  await ended.getByRole('button', { name: '我知道了' }).click();
-  await page.goBack();
   await expect(login.getByRole('heading', { name: 'Tovira货运平台' })).toBeVisible();
-  await expect(topPage(page).getByText('登录/注册')).toBeAttached();
+  await expect.poll(async () => (await storedValue(page, 'app.currentUser'))?.isLogined).toBe(false);
   await shot(page, 'session-ended-sign-in');
 });

@@ -32,6 +32,8 @@ async function cluster(env: Record<string, string> = {}): Promise<{ server: Serv
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
+  // The primary's line that both listen may come before a worker's own.
+  await vi.waitFor(() => expect(liveWorkers(server)).toHaveLength(2));
   return { server, dataDir };
 }
 

@@ -115,11 +115,14 @@ describe.each(setups)('$name', ({ skip, start }) => {
     token = login.data;
   }, 60_000);
 
-  it.skipIf(skip)('spreads the calls over both processes', () => {
-    const serving = logs()
-      .filter((line) => line.msg === 'request completed')
-      .map((line) => line.pid);
-    expect(new Set(serving).size).toBe(2);
+  it.skipIf(skip)('spreads the calls over both processes', async () => {
+    // A process's log line may arrive after the answer of the call that follows it.
+    await vi.waitFor(() => {
+      const serving = logs()
+        .filter((line) => line.msg === 'request completed')
+        .map((line) => line.pid);
+      expect(new Set(serving).size).toBe(2);
+    });
   });
 
   afterAll(async () => {

@@ -198,6 +198,22 @@ test('My publishes: a card tapped twice opens its detail once; the back key retu
   await expect(pagesAboveTabs(page)).toHaveCount(1);
 });
 
+test('My publishes: lists refused one after another leave no loading indicator over the page', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request);
+  await openMyPublish(page);
+  await expect(pane(page, 0).getByText('暂无数据').or(pane(page, 0).locator('.van-empty'))).toBeVisible();
+  // The session ends elsewhere: the next tab's list is refused, and so is the one after it.
+  expect((await (await request.post('/api/shipperLogin/logout', { headers: { token } })).json()).code).toBe(200);
+  await stripTab(page, '整车').click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: '我知道了' })).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+});
+
 test('My publishes: a slow list shows its progress, a failed one offers to try again', async ({ page, request }) => {
   const { token } = await openSignedIn(page, request);
   const demand = await postDemand(request, token, 1);

@@ -52,7 +52,12 @@ describe('web feedback', () => {
     const feedback = new WebFeedback(noBackKey);
     feedback.showLoading({ title: '正在提交...', mask: true });
     await settle();
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '正在提交...', forbidClick: true, duration: 0 });
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({
+      message: '正在提交...',
+      forbidClick: true,
+      duration: 0,
+      transition: 'none',
+    });
     feedback.hideLoading();
     await settle();
     expect(vant.closeToast).toHaveBeenCalledTimes(1);

@@ -30,7 +30,8 @@ export function toast(options: ToastOptions): void {
 }
 
 export function showLoading(options: { title: string; mask: boolean }): void {
-  showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0 });
+  // Without a fade: a loading indicator hidden and shown again while it still fades out stayed up for good.
+  showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, transition: 'none' });
 }
 
 export function hideLoading(): void {

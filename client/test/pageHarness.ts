@@ -1,5 +1,18 @@
+import { vi } from 'vitest';
 import { markRaw, reactive } from 'vue';
-import type { ConfirmDialogState, CusComponentsApi, PageHost, PageLifecycle, TipType } from '@/platform/page';
+import type {
+  ConfirmDialogState,
+  CusComponentsApi,
+  PageHost,
+  PageLifecycle,
+  PagingListView,
+  TipType,
+} from '@/platform/page';
+
+/** A paging list view whose every call is a spy, but those `overrides` give. */
+export function fakePaging(overrides: Partial<PagingListView> = {}): PagingListView {
+  return { complete: vi.fn(), reload: vi.fn(), requery: vi.fn(), refresh: vi.fn(), end: vi.fn(), ...overrides };
+}
 
 /** What a page built by `buildPage` showed and emitted. */
 export interface PageProbe {

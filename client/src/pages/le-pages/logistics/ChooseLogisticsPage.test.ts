@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, settle, type TestApp } from '../../../../test/appHarness';
-import { buildPage } from '../../../../test/pageHarness';
+import { buildPage, fakePaging } from '../../../../test/pageHarness';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
-import type { PagingListView } from '@/platform/page';
 import { ChooseLogisticsPage, type ChooserRow } from './ChooseLogisticsPage';
 
 let app: TestApp;
@@ -28,13 +27,10 @@ const partners = [
 ];
 
 function openPage(routeData?: unknown, query: Record<string, string> = { type: '2' }) {
-  const paging: PagingListView = {
+  const paging = fakePaging({
     complete: (rows) => answers.push(rows as ChooserRow[] | false),
     reload: () => reloads++,
-    requery: () => undefined,
-    refresh: () => undefined,
-    end: () => undefined,
-  };
+  });
   app.store.commit(StoreConfigs.RouteDataModule.mutations.addRouteData, routeData);
   return buildPage(ChooseLogisticsPage, { query, refs: { paging } });
 }

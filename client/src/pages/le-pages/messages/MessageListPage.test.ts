@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, settle, type TestApp } from '../../../../test/appHarness';
-import { buildPage } from '../../../../test/pageHarness';
-import type { PagingListView } from '@/platform/page';
+import { buildPage, fakePaging } from '../../../../test/pageHarness';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { MessageListPage, type NoticeRow } from './MessageListPage';
 
@@ -14,13 +13,7 @@ beforeEach(() => {
 });
 
 const listPath = '/messageNotify/list';
-const paging: PagingListView = {
-  complete: (rows) => answers.push(rows),
-  reload: () => undefined,
-  requery: () => undefined,
-  refresh: () => undefined,
-  end: () => undefined,
-};
+const paging = fakePaging({ complete: (rows) => answers.push(rows) });
 
 function openList(query: Record<string, string>) {
   return buildPage(MessageListPage, { query, refs: { paging } }).page;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, type TestApp } from '../../../../test/appHarness';
-import { buildPage } from '../../../../test/pageHarness';
-import type { PagingListView } from '@/platform/page';
+import { buildPage, fakePaging } from '../../../../test/pageHarness';
 import type { AddressEntry } from '@/pages/tabs/self/address/addressBook';
 import { SelectAddressPage } from './SelectAddressPage';
 
@@ -25,13 +24,7 @@ const entry: AddressEntry = {
 };
 
 function openSelect() {
-  const paging: PagingListView = {
-    complete: vi.fn(),
-    reload: vi.fn(),
-    requery: vi.fn(),
-    refresh: vi.fn(),
-    end: vi.fn(),
-  };
+  const paging = fakePaging();
   const picked: unknown[] = [];
   app.platform.events.on('app:select-addressOk', (payload) => picked.push(payload));
   return { ...buildPage(SelectAddressPage, { refs: { paging } }), paging, picked };

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, settle, type TestApp } from '../../../../../test/appHarness';
-import { buildPage } from '../../../../../test/pageHarness';
-import type { PagingListView } from '@/platform/page';
+import { buildPage, fakePaging } from '../../../../../test/pageHarness';
 import { AddressListPage } from './AddressListPage';
 import type { AddressEntry } from './addressBook';
 
@@ -25,13 +24,7 @@ const entry: AddressEntry = {
 const popupEvent = 'app:showCusPopupWindows-Level1-AddressListPage-address';
 
 function openList() {
-  const paging: PagingListView = {
-    complete: vi.fn(),
-    reload: vi.fn(),
-    requery: vi.fn(),
-    refresh: vi.fn(),
-    end: vi.fn(),
-  };
+  const paging = fakePaging();
   /** The panel's region picker is open. */
   const editor = {
     picking: false,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { freshApp, settle, type TestApp } from '../../../../../test/appHarness';
-import type { PagingListView } from '@/platform/page';
+import { fakePaging } from '../../../../../test/pageHarness';
 import { FeedBackHistoryListPage, type FeedbackHistoryRow } from './FeedBackHistoryListPage';
 
 let app: TestApp;
@@ -13,13 +13,7 @@ beforeEach(() => {
 });
 
 function openPage(): FeedBackHistoryListPage {
-  const paging: PagingListView = {
-    complete: (rows) => answers.push(rows),
-    reload: () => undefined,
-    requery: () => undefined,
-    refresh: () => undefined,
-    end: () => undefined,
-  };
+  const paging = fakePaging({ complete: (rows) => answers.push(rows) });
   const page = reactive(new FeedBackHistoryListPage()) as FeedBackHistoryListPage;
   page.host = {
     query: {},

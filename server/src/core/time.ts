@@ -34,3 +34,13 @@ export function parseChinaTime(text: string): Date | undefined {
   // Date.UTC rolls 2025-02-30 over to March; a rolled date is not the text that was given.
   return chinaTime(date) === text ? date : undefined;
 }
+
+/** The China-time date of a moment, "yyyy-MM-dd": the platform's day, whatever the server's zone. */
+export function chinaDate(moment: Date | string): string {
+  return chinaTime(moment).slice(0, 10);
+}
+
+/** The moment the China-time day of a moment began. */
+export function chinaDayStart(moment: Date): Date {
+  return parseChinaTime(`${chinaDate(moment)} 00:00:00`)!;
+}

@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Clock } from '../../core/clock';
 import { AppError, BadRequestError } from '../../core/errors';
-import { chinaDayStart } from '../../core/china-day';
+import { chinaDayStart } from '../../core/time';
 import { onPostgres } from '../../core/on-postgres';
 import type { Db } from '../../db/database';
 import type { SmsGateway } from '../../standins/sms';

@@ -1,4 +1,4 @@
-import { chinaDate } from '../../core/china-day';
+import { chinaDate } from '../../core/time';
 import type { Clock } from '../../core/clock';
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import type { Db } from '../../db/database';

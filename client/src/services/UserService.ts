@@ -39,6 +39,15 @@ function unreadCount(value: unknown): number {
 }
 
 /** Sign-in, profile, unread counts, area trees and the version dictionary. */
+/** The app signed out as `user` (its record with `isLogined` false): the store, the unread badge, then `logoutSuccess`. */
+export function commitSignedOut(user: CurrentUser): void {
+  const store = userSession();
+  store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, user);
+  // The tabs that clear the unread badge on logoutSuccess may never have been opened.
+  store.dispatch(StoreConfigs.CurrentUserModule.actions.updateUnreadMessageCountAction, user);
+  platform.events.emit(EventsConfigs.eventNames.logoutSuccess);
+}
+
 export class UserService extends AbstractService {
   declare static readonly instance: UserService;
 
@@ -97,10 +106,7 @@ export class UserService extends AbstractService {
       const user: CurrentUser = { ...store.getters.currentUser, isLogined: false };
       this.addCache(StoreConfigs.cacheKeys.currentUser, user).subscribe((res) => {
         // Committed even when the write failed: a sign-out that left the app signed in would report a failure as success.
-        store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, user);
-        // The tabs that clear the unread badge on logoutSuccess may never have been opened.
-        store.dispatch(StoreConfigs.CurrentUserModule.actions.updateUnreadMessageCountAction, user);
-        platform.events.emit(EventsConfigs.eventNames.logoutSuccess);
+        commitSignedOut(user);
         deliver(res);
       });
     });

@@ -4,7 +4,7 @@ import { StoreConfigs } from '@/app/StoreConfigs';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { HttpStatusCode } from '@/app/HttpStatusCode';
 import { platform } from '@/platform';
-import { UserService } from '@/services/UserService';
+import { commitSignedOut, UserService } from '@/services/UserService';
 import type { AppState } from './index';
 
 export interface CurrentUserState {
@@ -106,11 +106,7 @@ function followSessionElsewhere({ commit, dispatch, state }: Context): void {
       platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
       return;
     }
-    if (mine?.isLogined !== true) return;
-    const signedOut: CurrentUser = { ...mine, isLogined: false };
-    commit(mutations.updateCurrentUser, signedOut);
-    dispatch(actions.updateUnreadMessageCountAction, signedOut);
-    platform.events.emit(EventsConfigs.eventNames.logoutSuccess);
+    if (mine?.isLogined === true) commitSignedOut({ ...mine, isLogined: false });
   });
 }
 

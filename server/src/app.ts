@@ -12,6 +12,7 @@ import { hostHeader } from './core/host-header';
 import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
+import { rateLimits } from './core/rate-limits';
 import { readOrCreateSecret } from './core/secret';
 import { securityHeaderList, securityHeaders } from './core/security-headers';
 import type { Db } from './db/database';
@@ -45,6 +46,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
   const secrets = {
     sms: config.smsSecret ?? readOrCreateSecret(config.dataDir, 'sms-secret'),
     pay: config.paySecret ?? readOrCreateSecret(config.dataDir, 'pay-secret'),
+    trackShare: config.trackShareSecret ?? readOrCreateSecret(config.dataDir, 'track-share-secret'),
   };
 
   const app = Fastify({
@@ -65,7 +67,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     },
     ajv: { plugins: [finiteNumbers] },
     frameworkErrors: frameworkError,
-    clientErrorHandler: connectionError(securityHeaderList(config.ossBaseUrl)),
+    clientErrorHandler: connectionError(securityHeaderList(config.ossBaseUrl, config.mapTileUrl)),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Connections beyond the caps are dropped as they arrive, before they hold any memory of the app.
   app.server.maxConnections = config.maxConnections;
@@ -90,6 +92,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
   });
   await app.register(jsonBody);
   await app.register(authentication);
+  await app.register(rateLimits);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(uploadedFiles);
   if (config.mapStandIn) await app.register(mapStandIn);

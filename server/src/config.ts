@@ -78,6 +78,20 @@ export interface AppConfig {
   mapStandIn: boolean;
   /** The web service key the map stand-in accepts. */
   mapKey: string;
+  /** Seconds between two positions of a simulated truck on its way. */
+  trackStepSeconds: number;
+  /** Speed of the simulated trucks in km/h: a demo speed, so a long route takes minutes. */
+  carrierSimSpeedKmh: number;
+  /** Seconds between two heartbeats of a live tracking stream. */
+  trackHeartbeatSeconds: number;
+  /** Live tracking streams one shipper may hold open on one order in each server process. */
+  trackStreamsPerOrder: number;
+  /** Key the share codes are made with; generated under `dataDir` when not set. */
+  trackShareSecret: string | undefined;
+  /** A map tile address with {z}, {x} and {y}, or "" for maps without tiles. */
+  mapTileUrl: string;
+  /** The tile layer's attribution text. */
+  mapTileAttribution: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -120,6 +134,23 @@ function ossBase(env: Env, name: string, fallback: string): string {
     url.href === raw &&
     raw.endsWith('/');
   if (!plain) throw new Error(`${name} must be /oss/ or an http(s) address ending in "/", got "${raw}"`);
+  return raw;
+}
+
+/** "" or an http(s) tile address holding {z}, {x} and {y}, nothing else in braces. */
+function tileTemplate(env: Env, name: string): string {
+  const raw = env[name]?.trim() ?? '';
+  if (!raw) return '';
+  const sample = raw.replaceAll('{z}', '1').replaceAll('{x}', '1').replaceAll('{y}', '1');
+  const url = URL.canParse(sample) ? new URL(sample) : undefined;
+  const plain =
+    url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    !url.username &&
+    !url.password &&
+    ['{z}', '{x}', '{y}'].every((part) => raw.includes(part)) &&
+    !/[{}]/.test(sample);
+  if (!plain) throw new Error(`${name} must be an http(s) address with {z}, {x} and {y}, got "${raw}"`);
   return raw;
 }
 
@@ -180,5 +211,13 @@ export function loadConfig(env: Env = process.env): AppConfig {
     maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
     mapStandIn: flag(env, 'MAP_STANDIN', true),
     mapKey: text(env, 'AMAP_KEY', '3f1e2d4c5b6a79880716253443526170'),
+    trackStepSeconds: positiveInt(env, 'TRACK_STEP_SECONDS', 5, 3600),
+    // The road from 昆明 to 上海, about 2,000 km, in about four minutes.
+    carrierSimSpeedKmh: positiveInt(env, 'CARRIER_SIM_SPEED', 30_000, 1_000_000),
+    trackHeartbeatSeconds: positiveInt(env, 'TRACK_HEARTBEAT_SECONDS', 15, 3600),
+    trackStreamsPerOrder: positiveInt(env, 'TRACK_STREAMS_PER_ORDER', 4, 1000),
+    trackShareSecret: env.TRACK_SHARE_SECRET?.trim() || undefined,
+    mapTileUrl: tileTemplate(env, 'MAP_TILE_URL'),
+    mapTileAttribution: env.MAP_TILE_ATTRIBUTION?.trim() ?? '',
   };
 }

@@ -12,6 +12,7 @@ import { createCarrierServices, type CarrierServices } from './modules/carriers'
 import { createCatalogueServices, type CatalogueServices } from './modules/catalogue';
 import { createDemandServices, type DemandServices } from './modules/demands';
 import { createOrderServices, type OrderServices } from './modules/orders';
+import { createTrackingServices, type TrackingServices } from './modules/tracking';
 import { createUploadServices, type UploadServices } from './modules/uploads';
 import { PictureAddresses } from './modules/uploads/uploaded-picture';
 import type { SmsGateway } from './standins/sms';
@@ -40,6 +41,7 @@ export interface Services {
   catalogue: CatalogueServices;
   demands: DemandServices;
   orders: OrderServices;
+  tracking: TrackingServices;
   uploads: UploadServices;
 }
 
@@ -48,7 +50,7 @@ export function createServices(
   config: AppConfig,
   clock: Clock,
   sms: SmsGateway,
-  secrets: { sms: string; pay: string },
+  secrets: { sms: string; pay: string; trackShare: string },
 ): Services {
   const pictureAddresses = new PictureAddresses(config.ossBaseUrl);
   const ctx: ServiceContext = { config, clock, paySecret: secrets.pay, pictureAddresses };
@@ -64,8 +66,11 @@ export function createServices(
     phoneAddressPerDay: config.smsPhoneAddressPerDay,
     signedInAddresses: config.smsSignedInAddresses,
   });
+  const areas = AreaService.fromDataFile();
+  const orders = createOrderServices(ctx);
+  const uploads = createUploadServices(ctx);
   return {
-    areas: AreaService.fromDataFile(),
+    areas,
     auth: new AuthService(smsCodes, sessions, shippers),
     content: new ContentService(),
     messages: new MessageService(clock),
@@ -76,7 +81,13 @@ export function createServices(
     carriers: createCarrierServices(ctx),
     catalogue: createCatalogueServices(ctx),
     demands: createDemandServices(ctx),
-    orders: createOrderServices(ctx),
-    uploads: createUploadServices(ctx),
+    orders,
+    tracking: createTrackingServices(ctx, {
+      orders: orders.orders,
+      pictures: uploads.pictures,
+      areas,
+      shareSecret: secrets.trackShare,
+    }),
+    uploads,
   };
 }

@@ -1,13 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { isApiUrl } from './api-url';
 import { entryPage } from './entry-page';
-import { databaseRateStore } from './rate-limit-store';
-import { ForbiddenError, NotFoundError } from './errors';
+import { NotFoundError } from './errors';
 
 /** How many unknown API addresses one client may ask for in a minute before it is turned away. */
 const probesPerMinute = 60;
@@ -51,12 +49,6 @@ export const clientPages = fp(
       });
     }
 
-    await app.register(fastifyRateLimit, {
-      global: false,
-      // Counted in the database, so several server processes on it limit a client together.
-      store: databaseRateStore(app.db),
-      errorResponseBuilder: () => new ForbiddenError('请求过于频繁，请稍后再试'),
-    });
     const limitProbes = app.rateLimit({ max: probesPerMinute, timeWindow: 60_000 });
 
     app.setNotFoundHandler(
@@ -72,5 +64,5 @@ export const clientPages = fp(
       },
     );
   },
-  { name: 'client-pages', dependencies: ['app-context', 'error-handler'] },
+  { name: 'client-pages', dependencies: ['app-context', 'error-handler', 'rate-limits'] },
 );

@@ -22,12 +22,19 @@ function helmetHeaders(options: HelmetOptions): [name: string, value: string][] 
   return Object.entries(headers);
 }
 
+/** The origin of the map tiles, when a tile layer is set. */
+function tileOrigin(mapTileUrl: string): string | undefined {
+  if (!mapTileUrl) return undefined;
+  return new URL(mapTileUrl.replaceAll('{z}', '0').replaceAll('{x}', '0').replaceAll('{y}', '0')).origin;
+}
+
 /**
  * The security headers every reply carries (Helmet): a content security policy the built app keeps to,
  * framing refused, `nosniff`, a referrer policy.
  */
-export function securityHeaderList(ossBaseUrl: string): [name: string, value: string][] {
+export function securityHeaderList(ossBaseUrl: string, mapTileUrl = ''): [name: string, value: string][] {
   const store = storeOrigin(ossBaseUrl);
+  const tiles = tileOrigin(mapTileUrl);
   return helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -38,8 +45,9 @@ export function securityHeaderList(ossBaseUrl: string): [name: string, value: st
         scriptSrcAttr: ["'none'"],
         // Vue and Vant set style attributes as they render (positions, sizes, transitions).
         styleSrc: ["'self'", "'unsafe-inline'"],
-        // Pictures of the store, inline icons of the kit, and previews of the files the uploader picked.
-        imgSrc: ["'self'", 'data:', 'blob:', ...(store ? [store] : [])],
+        // Pictures of the store, inline icons of the kit, previews of the files the uploader picked, and
+        // the map's tiles when a tile layer is set.
+        imgSrc: ["'self'", 'data:', 'blob:', ...(store ? [store] : []), ...(tiles ? [tiles] : [])],
         // The kit's icon font is inline; its face names a fallback on the kit's CDN, which is never fetched
         // while the inline one loads, but which Chromium reports as a violation on every page unless allowed.
         fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
@@ -66,7 +74,7 @@ export function securityHeaderList(ossBaseUrl: string): [name: string, value: st
  */
 export const securityHeaders = fp(
   async (app) => {
-    const headers = securityHeaderList(app.config.ossBaseUrl);
+    const headers = securityHeaderList(app.config.ossBaseUrl, app.config.mapTileUrl);
     app.addHook('onRequest', async (request, reply) => {
       // On the raw response, as Helmet itself would: a file route's own headers (a picture's) may then override them.
       for (const [name, value] of headers) reply.raw.setHeader(name, value);

@@ -8,6 +8,22 @@ export interface WorkerEvents {
   log(line: string): void;
 }
 
+/** A message a worker sends for every other worker of its cluster. */
+export interface Broadcast {
+  broadcast: string;
+  payload: unknown;
+}
+
+/** Whether a process message is a broadcast of the topic. */
+export function isBroadcast(message: unknown, topic: string): message is Broadcast {
+  return typeof message === 'object' && message !== null && (message as Partial<Broadcast>).broadcast === topic;
+}
+
+/** Sends a message to every other worker of this process's cluster, through the primary; nothing outside one. */
+export function broadcast(topic: string, payload: unknown): void {
+  if (cluster.isWorker && process.connected) process.send!({ broadcast: topic, payload } satisfies Broadcast);
+}
+
 /** Starts one worker. */
 function fork(): void {
   closeUntakenConnections(cluster.fork());
@@ -41,6 +57,13 @@ export function superviseWorkers(count: number, events: WorkerEvents): void {
     if (started.has(worker)) return;
     started.add(worker);
     if (++listening === count) events.listening();
+  });
+  // The primary carries the workers' broadcasts; it reads none of them.
+  cluster.on('message', (from, message: unknown) => {
+    if (typeof message !== 'object' || message === null || !('broadcast' in message)) return;
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      if (worker && worker !== from && worker.isConnected()) worker.send(message);
+    }
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;

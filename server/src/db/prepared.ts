@@ -32,6 +32,11 @@ export function registerDriver(db: Db, handle: DriverHandle): void {
   drivers.set(db.getExecutor().adapter, handle);
 }
 
+/** The driver under a database opened by `openSqlite` or `openPostgres`. */
+export function driverOf(db: Db): DriverHandle | undefined {
+  return drivers.get(db.getExecutor().adapter);
+}
+
 /** Stands for a value that is given each time the statement runs. */
 class Param {
   constructor(readonly name: string) {}

@@ -11,6 +11,7 @@ import { demandModule } from './demands';
 import { messageModule } from './messages';
 import { orderModule } from './orders';
 import { shipperModule } from './shippers';
+import { trackingModule } from './tracking';
 import { uploadModule } from './uploads';
 
 /** Every domain of the API; a new domain is one more entry. */
@@ -25,6 +26,7 @@ const apiModules: ApiModule[] = [
   carrierModule,
   demandModule,
   orderModule,
+  trackingModule,
   uploadModule,
 ];
 

@@ -14,6 +14,7 @@ import * as listCounts from './0012_list_counts';
 import * as sharedWork from './0013_shared_work';
 import * as companyViewers from './0014_company_viewers';
 import * as signInAddresses from './0015_sign_in_addresses';
+import * as tracking from './0016_tracking';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_shared_work': sharedWork,
   '0014_company_viewers': companyViewers,
   '0015_sign_in_addresses': signInAddresses,
+  '0016_tracking': tracking,
 };

@@ -4,6 +4,7 @@ import type { CatalogueTables } from './catalogue';
 import type { CoreTables } from './core';
 import type { DemandTables } from './demands';
 import type { OrderTables } from './orders';
+import type { TrackingTables } from './tracking';
 import type { UploadTables } from './uploads';
 import type { WorkTables } from './work';
 
@@ -13,6 +14,7 @@ export * from './catalogue';
 export * from './core';
 export * from './demands';
 export * from './orders';
+export * from './tracking';
 export * from './uploads';
 export * from './work';
 
@@ -26,4 +28,5 @@ export interface Database
     OrderTables,
     AddressTables,
     UploadTables,
+    TrackingTables,
     WorkTables {}

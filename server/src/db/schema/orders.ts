@@ -102,6 +102,10 @@ export interface OrderTable extends PrefixedAddress<'deliver'>, PrefixedAddress<
   acceptedAt: string | null;
   collectedAt: string | null;
   shippedAt: string | null;
+  /** When the goods reached the receiver (the order stays 2 until the shipper confirms). */
+  deliveredAt: Generated<string | null>;
+  /** Addresses of the delivery's receipt pictures joined by ","; empty before delivery. */
+  receiptImgs: Generated<string>;
   receivedAt: string | null;
   ratedAt: string | null;
   cancelledAt: string | null;

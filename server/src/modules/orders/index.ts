@@ -27,7 +27,7 @@ export function createOrderServices(ctx: ServiceContext) {
   const events = createOrderEvents();
   return {
     events,
-    orders: new OrderService(ctx.clock),
+    orders: new OrderService(ctx.clock, events),
     creation: new OrderCreationService(ctx.clock),
     proposals: new ProposalService(ctx.clock, ctx.pictureAddresses),
     payments: new PaymentService(ctx.clock, ctx.paySecret, ctx.config.orderAcceptMinutes, events),

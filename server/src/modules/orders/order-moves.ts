@@ -162,16 +162,19 @@ export async function cancelOrder(trx: Db, order: Order, now: string, reason: st
   await reopenOrderedDemands(trx, demandsOf([order]));
 }
 
-/** Cancels and refunds those of the paid orders that nobody accepted in time, opening their demands again; answers how many. */
-export async function lapseOrders(trx: Db, ids: number[], now: string): Promise<number> {
-  if (ids.length === 0) return 0;
+/**
+ * Cancels and refunds those of the paid orders that nobody accepted in time, opening their demands again;
+ * answers the numbers of the orders that lapsed.
+ */
+export async function lapseOrders(trx: Db, ids: number[], now: string): Promise<string[]> {
+  if (ids.length === 0) return [];
   const lapsed = await cancelLapsedOrders(trx, ids, now, lapseReason);
-  if (lapsed.length === 0) return 0;
+  if (lapsed.length === 0) return [];
   const lapsedIds = lapsed.map((order) => order.id);
   await refundPaidPayments(trx, lapsedIds, now);
   await reopenOrderedDemands(trx, demandsOf(lapsed));
   for (const order of lapsed) {
     await writeWaybillNotice(trx, order, lapseNotice.title, lapseNotice.content(order.orderNo), now);
   }
-  return lapsed.length;
+  return lapsed.map((order) => order.orderNo);
 }

@@ -3,6 +3,7 @@ import { BadRequestError, NotFoundError } from '../../core/errors';
 import { pageOffset } from '../../core/schemas';
 import type { Db } from '../../db/database';
 import type { Order, OrderStatus } from '../../db/schema';
+import type { OrderEvents } from './order-events';
 import { findBranch, findCompany } from '../carriers/line.repository';
 import {
   countOrders,
@@ -36,7 +37,10 @@ const remindableStatuses: readonly OrderStatus[] = [S.toCollect, S.toShip];
 
 /** What the shipper does with their orders, and the carrier's steps. */
 export class OrderService {
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly events: OrderEvents,
+  ) {}
 
   /**
    * Cancels and refunds the paid orders nobody accepted in time: one shipper's (before each of their
@@ -49,7 +53,9 @@ export class OrderService {
         ? await findLapsedOrderIds(db, now, lapseBatch)
         : await findLapsedOrderIdsOf(db, shipperId, now, lapseBatch);
     if (ids.length === 0) return 0;
-    return db.transaction().execute((trx) => lapseOrders(trx, ids, now));
+    const lapsed = await db.transaction().execute((trx) => lapseOrders(trx, ids, now));
+    for (const orderNo of lapsed) this.moved(orderNo, S.cancelled);
+    return lapsed.length;
   }
 
   /** One page of the shipper's orders, newest first; status -1 or none lists every order. */
@@ -102,6 +108,7 @@ export class OrderService {
     const order = await this.ownOrder(db, shipperId, orderNo);
     const now = this.clock.now().toISOString();
     await db.transaction().execute((trx) => confirmReceipt(trx, order, now));
+    this.moved(orderNo, S.toRate);
   }
 
   /** The shipper rates the order's carrier, which completes the order. */
@@ -124,6 +131,7 @@ export class OrderService {
         createdAt: now,
       });
     });
+    this.moved(order.orderNo, S.done);
   }
 
   /** The shipper cancels an order the carrier has not collected yet; a paid one is refunded. */
@@ -133,6 +141,7 @@ export class OrderService {
     const order = await this.ownOrder(db, shipperId, orderNo);
     const now = this.clock.now().toISOString();
     await db.transaction().execute((trx) => cancelOrder(trx, order, now, cancelReason));
+    this.moved(orderNo, S.cancelled);
   }
 
   /** The shipper asks the carrier to ship; at most once in ten minutes per order. */
@@ -156,7 +165,9 @@ export class OrderService {
     const order = await this.settled(db, await findOrderByNo(db, orderNo));
     const now = this.clock.now().toISOString();
     await db.transaction().execute((trx) => carrierStep(trx, order, step, now));
-    return (await findOrderByNo(db, orderNo))!.status;
+    const { status } = (await findOrderByNo(db, orderNo))!;
+    this.moved(orderNo, status);
+    return status;
   }
 
   /** Paid orders a carrier still has to accept, collect or ship. */
@@ -169,11 +180,17 @@ export class OrderService {
     const order = await this.settled(db, await findOrderByNo(db, orderNo));
     if (order.status !== S.toAccept) throw new BadRequestError('只有待接单的订单会超时取消');
     const now = this.clock.now().toISOString();
-    await db.transaction().execute(async (trx) => {
+    const lapsed = await db.transaction().execute(async (trx) => {
       await moveAcceptDeadline(trx, order.id, now);
-      await lapseOrders(trx, [order.id], now);
+      return lapseOrders(trx, [order.id], now);
     });
+    if (lapsed.length > 0) this.moved(orderNo, S.cancelled);
     return (await findOrderByNo(db, orderNo))!.status;
+  }
+
+  /** The shipper's order as it stands now (another shipper's is not found), for the domains built on orders. */
+  own(db: Db, shipperId: number, orderNo: string): Promise<Order> {
+    return this.ownOrder(db, shipperId, orderNo);
   }
 
   /** The shipper's order, lapsed first when its time has run out, so every read and move sees its true status. */
@@ -181,11 +198,17 @@ export class OrderService {
     return this.settled(db, await findOwnOrder(db, shipperId, orderNo));
   }
 
+  /** Tells the listeners, once the change is committed. */
+  private moved(orderNo: string, status: OrderStatus): void {
+    this.events.emit('moved', { orderNo, status });
+  }
+
   private async settled(db: Db, order: Order | undefined): Promise<Order> {
     if (!order) throw new NotFoundError('订单不存在');
     const now = this.clock.now().toISOString();
     if (order.status !== S.toAccept || !order.acceptDeadline || order.acceptDeadline > now) return order;
-    await db.transaction().execute((trx) => lapseOrders(trx, [order.id], now));
+    const lapsed = await db.transaction().execute((trx) => lapseOrders(trx, [order.id], now));
+    if (lapsed.length > 0) this.moved(order.orderNo, S.cancelled);
     return (await findOrderByNo(db, order.orderNo))!;
   }
 }

@@ -118,6 +118,7 @@ export class PaymentService {
       throw error;
     }
     this.events.emit('paid', { orderId: order.id, orderNo: order.orderNo });
+    this.events.emit('moved', { orderNo: order.orderNo, status: S.toAccept });
     return this.result((await findPaymentByPrepayId(db, prepayId))!);
   }
 

@@ -72,6 +72,12 @@ export class PictureStore {
     );
   }
 
+  /** Removes a stored picture, e.g. one made for a change that did not go through; a missing one is no error. */
+  async remove(name: string): Promise<void> {
+    if (!storedPictureName.test(name)) throw new Error(`not a stored picture: ${name}`);
+    await rm(path.join(this.dir, name), { force: true });
+  }
+
   /**
    * Keeps an uploaded file and answers its stored name and size. `truncated` tells, once the stream has
    * ended, whether it was cut at the size limit; such a file and anything that is not a picture are refused.

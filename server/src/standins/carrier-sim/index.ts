@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { scheduleWork } from '../../core/due-work';
 import { DueWorkRunner } from '../../core/due-work-runner';
+import { simulatedDriving } from './driving';
 import { simulatedOrders } from './orders';
 import { simulatedQuotes } from './quotes';
 
@@ -9,7 +10,7 @@ import { simulatedQuotes } from './quotes';
 export type ScheduleStep = (kind: string, subject: string, delayMs: number) => void;
 
 /**
- * Seeded carriers that quote on new demands and carry paid orders. Their steps wait in the database,
+ * Seeded carriers that quote on new demands, carry paid orders and drive shipped ones to their receivers. Their steps wait in the database,
  * not in timers of one process: of several processes on one database each step runs once, and steps
  * a stopped process left are taken over.
  */
@@ -25,15 +26,19 @@ export const carrierSimulator: FastifyPluginAsync = fp(
     };
     const quotes = simulatedQuotes(app, schedule);
     const orders = simulatedOrders(app, schedule);
-    const runner = new DueWorkRunner(app.db, app.clock, { ...quotes.handlers, ...orders.handlers }, app.log);
+    const driving = simulatedDriving(app, schedule);
+    const handlers = { ...quotes.handlers, ...orders.handlers, ...driving.handlers };
+    const runner = new DueWorkRunner(app.db, app.clock, handlers, app.log);
 
     app.addHook('onReady', async () => {
       await orders.resume();
+      await driving.resume();
       runner.start();
     });
     app.addHook('onClose', async () => {
       quotes.stop();
       orders.stop();
+      driving.stop();
       await Promise.all(scheduling);
       await runner.stop();
     });

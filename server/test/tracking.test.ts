@@ -1,0 +1,323 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { App } from '../src/app';
+import { distanceKm } from '../src/modules/demands/geo';
+import { RoadPath } from '../src/modules/tracking/road-path';
+import { thinPoints } from '../src/modules/tracking/track.service';
+import { buildTestApp, freshPhone, signIn, type FakeClock } from './helpers';
+import { addLine, client, orderIn } from './support/orders';
+
+const dirs: string[] = [];
+afterEach(async () => {
+  await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+/** A signed-in shipper with a line from 昆明 to 上海, pictures stored in a folder of the test's own. */
+async function shipper(env: Record<string, string> = {}) {
+  const uploadDir = await mkdtemp(path.join(tmpdir(), 'tovira-track-'));
+  dirs.push(uploadDir);
+  const t = await buildTestApp({ UPLOAD_DIR: uploadDir, ...env });
+  const token = await signIn(t.app, freshPhone());
+  const lineId = await addLine(t.app);
+  return { ...t, uploadDir, token, api: client(t.app, token), lineId };
+}
+
+const dev = (app: App, orderNo: string, step: string) =>
+  app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/${step}` }).then((reply) => reply.json());
+
+const kunming = { latitude: 25.0389, longitude: 102.7183 };
+const shanghai = { latitude: 31.2304, longitude: 121.4737 };
+
+describe('the road-like path', () => {
+  it('is the same for the same order, another for another, and ends at both ends', () => {
+    const a = RoadPath.between(kunming, shanghai, 'TV20250318160000123456');
+    const again = RoadPath.between(kunming, shanghai, 'TV20250318160000123456');
+    const other = RoadPath.between(kunming, shanghai, 'TV20250318160000654321');
+    expect(again.points).toEqual(a.points);
+    expect(other.points).not.toEqual(a.points);
+    expect(a.points[0]).toEqual(kunming);
+    expect(a.points.at(-1)).toEqual(shanghai);
+    expect(a.at(0)).toEqual(kunming);
+    expect(a.at(a.lengthKm + 10)).toEqual(shanghai);
+  });
+
+  it('bends like a road: longer than the straight line, and away from it', () => {
+    const straight = distanceKm(kunming, shanghai);
+    for (let n = 0; n < 20; n++) {
+      const way = RoadPath.between(kunming, shanghai, `TV2025031816000010${String(n).padStart(4, '0')}`);
+      expect(way.lengthKm).toBeGreaterThan(straight * 1.005);
+      expect(way.lengthKm).toBeLessThan(straight * 1.3);
+      // The widest step aside from the line between the ends, as a share of that line.
+      const aside = Math.max(
+        ...way.points.map((point) => {
+          const t = (point.longitude - kunming.longitude) / (shanghai.longitude - kunming.longitude);
+          const onLine = kunming.latitude + t * (shanghai.latitude - kunming.latitude);
+          return Math.abs(point.latitude - onLine) / Math.abs(shanghai.latitude - kunming.latitude);
+        }),
+      );
+      expect(aside).toBeGreaterThan(0.03);
+    }
+  });
+});
+
+describe('thinning a track', () => {
+  it.each([
+    [10, 10],
+    [500, 500],
+    [501, 500],
+    [2000, 500],
+    [12345, 500],
+  ])('keeps %i points to at most %i, the oldest and the newest among them', (count, most) => {
+    const points = Array.from({ length: count }, (_, i) => i);
+    const thinned = thinPoints(points, 500);
+    expect(thinned.length).toBeLessThanOrEqual(most);
+    expect(thinned[0]).toBe(0);
+    expect(thinned.at(-1)).toBe(count - 1);
+    expect([...thinned].sort((x, y) => x - y)).toEqual(thinned);
+  });
+});
+
+describe('the track of an order', () => {
+  it('answers 404 for another shipper’s order and refuses bad input', async () => {
+    const { app, api, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const stranger = client(app, await signIn(app, freshPhone()));
+    for (const route of ['/orderTrack/track', '/orderTrack/events']) {
+      expect(await stranger.get(route, { orderNo })).toMatchObject({ code: 404 });
+      expect((await client(app).get(route, { orderNo })).code).toBe(401);
+      expect((await api.get(route, { orderNo: 'no such/order' })).code).toBe(400);
+      expect((await api.get(route, {})).code).toBe(400);
+    }
+    for (const route of ['/orderTrack/share', '/orderTrack/unshare']) {
+      expect(await stranger.post(route, { orderNo })).toMatchObject({ code: 404 });
+    }
+  });
+
+  it('shows the goods at the loading place before the carrier has them, at its branch once collected', async () => {
+    const { app, api, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 6);
+    const waiting = (await api.get('/orderTrack/track', { orderNo })).data;
+    expect(waiting).toMatchObject({ status: '待揽货', eta: '', receiptImgs: '' });
+    expect(waiting.points).toHaveLength(1);
+    expect(waiting.points[0]).toMatchObject({ longitude: waiting.from.longitude, latitude: waiting.from.latitude });
+    expect(waiting.from.city).toBe('昆明市');
+    // The line's places have no coordinates: 上海's "市辖区" is named by its province.
+    expect(waiting.to.city).toBe('上海市');
+    expect(waiting.distanceLeft).toBeGreaterThan(1500);
+    expect(waiting.events.map((e: { text: string }) => e.text)).toEqual(['下单', '支付', '接单']);
+
+    await dev(app, orderNo, 'collect');
+    const collected = (await api.get('/orderTrack/track', { orderNo })).data;
+    expect(collected.status).toBe('待发货');
+    // The test line's branch in 昆明.
+    expect(collected.points).toEqual([{ longitude: 102.7, latitude: 25, time: expect.any(String) }]);
+  });
+
+  it('grows as the truck drives, with the distance left and the arrival, and ends delivered', async () => {
+    const { app, api, clock, lineId, uploadDir } = await shipper({
+      TRACK_STEP_SECONDS: '60',
+      CARRIER_SIM_SPEED: '600',
+    });
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const shipped = (await api.get('/orderTrack/track', { orderNo })).data;
+    expect(shipped.status).toBe('待收货');
+    expect(shipped.points).toHaveLength(1);
+    expect(shipped.eta).not.toBe('');
+    const total = shipped.distanceLeft;
+
+    clock.advance(60);
+    expect((await dev(app, orderNo, 'drive')).code).toBe(200);
+    const driven = (await api.get('/orderTrack/track', { orderNo })).data;
+    expect(driven.points).toHaveLength(2);
+    // 600 km/h for a minute.
+    expect(driven.distanceLeft).toBeCloseTo(total - 10, 0);
+    expect(driven.points[1].time).toBe('2025-03-18 16:01:00');
+    // What is left at 600 km/h, from the newest position.
+    const hours = driven.distanceLeft / 600;
+    expect(Date.parse(driven.eta.replace(' ', 'T') + '+08:00')).toBeCloseTo(
+      Date.parse('2025-03-18T16:01:00+08:00') + hours * 3_600_000,
+      -4,
+    );
+
+    clock.advance(60);
+    expect((await dev(app, orderNo, 'arrive')).code).toBe(200);
+    const delivered = (await api.get('/orderTrack/track', { orderNo })).data;
+    expect(delivered).toMatchObject({ status: '待收货', distanceLeft: 0, eta: '' });
+    expect(delivered.points.at(-1)).toMatchObject({
+      longitude: delivered.to.longitude,
+      latitude: delivered.to.latitude,
+    });
+    expect(delivered.events.map((e: { text: string }) => e.text)).toEqual([
+      '下单',
+      '支付',
+      '接单',
+      '揽货',
+      '发货',
+      '送达',
+    ]);
+    const receipts = delivered.receiptImgs.split(',');
+    expect(receipts).toHaveLength(2);
+    expect((await readdir(uploadDir)).sort()).toEqual(receipts.map((url: string) => url.replace('/oss/', '')).sort());
+    for (const url of receipts) {
+      const picture = await app.inject({ url });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/png');
+    }
+    // Delivered once: no further drive, no second notice.
+    expect((await dev(app, orderNo, 'drive')).code).toBe(400);
+    expect((await dev(app, orderNo, 'arrive')).code).toBe(400);
+    const notices = await api.get('/messageNotify/list', { type: 1, pageNum: 1, pageSize: 50 });
+    const delivery = notices.rows.filter((row: { title: string }) => row.title === '货物已送达');
+    expect(delivery).toHaveLength(1);
+    expect(delivery[0].content).toContain('货物已送达，请确认收货');
+
+    expect((await api.post('/myTruckloadOrder/confirmOrder', { orderNo })).code).toBe(200);
+    const received = (await api.get('/orderTrack/track', { orderNo })).data;
+    expect(received.status).toBe('待评价');
+    expect(received.events.at(-1).text).toBe('签收');
+  });
+
+  it('drives no truck of an order not on its way', async () => {
+    const { app, api, lineId } = await shipper();
+    const collecting = await orderIn(app, api, lineId, 6);
+    expect(await dev(app, collecting, 'drive')).toMatchObject({ code: 400, msg: '订单不在运输途中' });
+    expect(await dev(app, 'TV0000', 'arrive')).toMatchObject({ code: 404 });
+  });
+});
+
+/** Drives an order's truck `steps` positions on, a step of the clock apart. */
+async function driveOn(app: App, clock: FakeClock, orderNo: string, steps: number) {
+  for (let i = 0; i < steps; i++) {
+    clock.advance(5);
+    expect((await dev(app, orderNo, 'drive')).code).toBe(200);
+  }
+}
+
+describe('share links', () => {
+  async function shared(app: App, code: string) {
+    return (await app.inject({ url: '/api/orderTrack/shared', query: { code } })).json();
+  }
+
+  it('answers one live link per order, shows nothing private, and ends at once when unshared', async () => {
+    const { app, api, clock, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const first = await api.post('/orderTrack/share', { orderNo });
+    expect(first.code).toBe(200);
+    expect(first.data.code).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first.data.url).toBe(`http://localhost/track/${first.data.code}`);
+    expect(first.data.expireTime).toBe('2025-03-19 16:00:00');
+    clock.advance(600);
+    expect((await api.post('/orderTrack/share', { orderNo })).data).toEqual(first.data);
+    // Kept only as a hash.
+    const stored = JSON.stringify(await app.db.selectFrom('shareLinks').selectAll().execute());
+    expect(stored).not.toContain(first.data.code);
+
+    await driveOn(app, clock, orderNo, 2);
+    const view = await shared(app, first.data.code);
+    expect(view.code).toBe(200);
+    expect(Object.keys(view.data).sort()).toEqual(
+      ['carrierName', 'distanceLeft', 'eta', 'fromCity', 'points', 'status', 'toCity'].sort(),
+    );
+    expect(view.data).toMatchObject({
+      status: '待收货',
+      fromCity: '昆明市',
+      toCity: '上海市',
+      carrierName: '滇沪专线物流',
+    });
+    expect(view.data.points).toHaveLength(3);
+    const text = JSON.stringify(view);
+    // The order's phones and contacts, the carrier's, and the branches' addresses; no price is among the members.
+    for (const secret of ['13800001111', '张三', '13988001122', '李经理', '13988003344', '王师傅', '春城路']) {
+      expect(text).not.toContain(secret);
+    }
+
+    expect((await api.post('/orderTrack/unshare', { orderNo })).code).toBe(200);
+    expect(await shared(app, first.data.code)).toMatchObject({ code: 404, msg: '分享链接已失效' });
+    expect((await api.post('/orderTrack/unshare', { orderNo })).code).toBe(200);
+    const again = await api.post('/orderTrack/share', { orderNo });
+    expect(again.data.code).not.toBe(first.data.code);
+  });
+
+  it.each([
+    ['unknown', 'A'.repeat(43)],
+    ['malformed', 'not a code'],
+    ['empty', ''],
+  ])('answers a dead link for an %s code', async (_case, code) => {
+    const { app } = await shipper();
+    expect(await shared(app, code)).toMatchObject({ code: 404, msg: '分享链接已失效' });
+  });
+
+  it('runs out after a day, and a day after delivery at most', async () => {
+    const { app, api, clock, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const { code } = (await api.post('/orderTrack/share', { orderNo })).data;
+    clock.advance(24 * 3600 - 1);
+    expect((await shared(app, code)).code).toBe(200);
+    clock.advance(1);
+    expect((await shared(app, code)).code).toBe(404);
+
+    // A link made after the goods arrived lasts until a day after their arrival.
+    clock.advance(3600);
+    await dev(app, orderNo, 'arrive');
+    clock.advance(20 * 3600);
+    const late = (await api.post('/orderTrack/share', { orderNo })).data;
+    expect(late.code).not.toBe(code);
+    expect(late.expireTime).toBe('2025-03-20 17:00:00');
+    clock.advance(4 * 3600);
+    expect((await shared(app, late.code)).code).toBe(404);
+    expect(await api.post('/orderTrack/share', { orderNo })).toMatchObject({
+      code: 400,
+      msg: '当前订单状态不能分享位置',
+    });
+  });
+
+  it.each([
+    [0, 400],
+    [7, 400],
+    [6, 200],
+    [1, 200],
+    [2, 200],
+    [3, 400],
+    [5, 400],
+  ])('is shared only while the goods are to come (status %i answers %i)', async (status, code) => {
+    const { app, api, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, status);
+    const answer = await api.post('/orderTrack/share', { orderNo });
+    expect(answer.code).toBe(code);
+    if (code === 400) expect(answer.msg).toBe('当前订单状态不能分享位置');
+  });
+
+  it('dies with its order cancelled', async () => {
+    const { app, api, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 6);
+    const { code } = (await api.post('/orderTrack/share', { orderNo })).data;
+    expect((await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '计划有变' })).code).toBe(200);
+    expect(await shared(app, code)).toMatchObject({ code: 404, msg: '分享链接已失效' });
+  });
+
+  it('limits the public routes per address', async () => {
+    const { app } = await shipper();
+    const from = (remoteAddress: string) =>
+      app.inject({ url: '/api/orderTrack/shared', query: { code: 'x' }, remoteAddress }).then((r) => r.json().code);
+    for (let i = 0; i < 60; i++) expect(await from('10.0.0.1')).toBe(404);
+    expect(await from('10.0.0.1')).toBe(403);
+    expect(await from('10.0.0.2')).toBe(404);
+  });
+});
+
+describe('the map tiles', () => {
+  it('are off unless set, and the content security policy admits their host only when set', async () => {
+    const off = await buildTestApp();
+    const none = await off.app.inject({ url: '/api/map/tiles' });
+    expect(none.json().data).toEqual({ url: '', attribution: '' });
+    expect(none.headers['content-security-policy']).not.toContain('tiles.example.com');
+
+    const url = 'https://tiles.example.com/{z}/{x}/{y}.png';
+    const on = await buildTestApp({ MAP_TILE_URL: url, MAP_TILE_ATTRIBUTION: '© Example' });
+    const set = await on.app.inject({ url: '/api/map/tiles' });
+    expect(set.json().data).toEqual({ url, attribution: '© Example' });
+    expect(set.headers['content-security-policy']).toMatch(/img-src [^;]*https:\/\/tiles\.example\.com/);
+  });
+});

@@ -1,12 +1,13 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
 import { distanceKm } from '../src/modules/demands/geo';
 import { RoadPath } from '../src/modules/tracking/road-path';
 import { thinPoints } from '../src/modules/tracking/track.service';
 import { buildTestApp, freshPhone, signIn, type FakeClock } from './helpers';
+import { openStream, type OpenStream } from './support/event-stream';
 import { addLine, client, orderIn } from './support/orders';
 
 const dirs: string[] = [];
@@ -319,5 +320,162 @@ describe('the map tiles', () => {
     const set = await on.app.inject({ url: '/api/map/tiles' });
     expect(set.json().data).toEqual({ url, attribution: '© Example' });
     expect(set.headers['content-security-policy']).toMatch(/img-src [^;]*https:\/\/tiles\.example\.com/);
+  });
+});
+
+/** The app listening on a free port of the loopback interface; answers its base address. */
+async function listening(app: App): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  return `http://127.0.0.1:${port}`;
+}
+
+const named = (name: string) => (event: { event: string }) => event.event === name;
+const status = (text: string) => (event: { event: string; data: { status?: string } }) =>
+  event.event === 'status' && event.data.status === text;
+
+describe('the live stream of an order', () => {
+  it('tells the status, each position and the delivery, and ends once the order is done', async () => {
+    const { app, api, token, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const base = await listening(app);
+    const stream = await openStream(base, `/orderTrack/events?orderNo=${orderNo}`, { token });
+    expect(stream.status).toBe(200);
+    expect(stream.headers).toMatchObject({
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-accel-buffering': 'no',
+    });
+    // What it opens with: where things stand.
+    await stream.next(status('待收货'));
+    expect(stream.events[0].data).toEqual({ status: '待收货', receiptImgs: '' });
+    expect(stream.events[1]).toMatchObject({ event: 'position' });
+
+    await dev(app, orderNo, 'drive');
+    await vi.waitFor(() => expect(stream.events.filter(named('position'))).toHaveLength(2));
+    const moved = stream.events.filter(named('position'))[1].data;
+    expect(Object.keys(moved).sort()).toEqual(['distanceLeft', 'eta', 'latitude', 'longitude', 'time']);
+
+    await dev(app, orderNo, 'arrive');
+    const delivered = await stream.next((e) => e.event === 'status' && e.data.receiptImgs !== '');
+    expect(delivered.data.status).toBe('待收货');
+    expect(delivered.data.receiptImgs.split(',')).toHaveLength(2);
+    const last = stream.events.filter(named('position')).at(-1)!.data;
+    expect(last).toMatchObject({ distanceLeft: 0, eta: '' });
+
+    await api.post('/myTruckloadOrder/confirmOrder', { orderNo });
+    await stream.next(status('待评价'));
+    expect(stream.ended()).toBe(false);
+    const target = await api.get('/myTruckloadOrder/goToRatePage', { orderNo });
+    await api.post('/myTruckloadOrder/commitRate', { orderNo, companyUserId: target.data.companyUserId, rateValue: 5 });
+    await stream.next(status('已完成'));
+    await stream.end();
+    // Events in the order they happened.
+    expect(stream.events.filter(named('status')).map((e) => e.data.status)).toEqual([
+      '待收货',
+      '待收货',
+      '待评价',
+      '已完成',
+    ]);
+  });
+
+  it('ends after telling a cancellation, and opens on a finished order only to say so', async () => {
+    const { app, api, token, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 6);
+    const base = await listening(app);
+    const stream = await openStream(base, `/orderTrack/events?orderNo=${orderNo}`, { token });
+    await stream.next(status('待揽货'));
+    await api.post('/myTruckloadOrder/cancelOrder', { orderNo, cancelReason: '计划有变' });
+    await stream.next(status('已取消'));
+    await stream.end();
+
+    const again = await openStream(base, `/orderTrack/events?orderNo=${orderNo}`, { token });
+    await again.end();
+    expect(again.events).toEqual([{ event: 'status', data: { status: '已取消', receiptImgs: '' } }]);
+  });
+
+  it.each([
+    ['no token', {}, 401],
+    ['a token of nobody', { token: 'nobody' }, 401],
+    ['another shipper', 'stranger', 404],
+  ] as const)('is refused with the envelope for %s', async (_case, headers, code) => {
+    const { app, api, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const asked = headers === 'stranger' ? { token: await signIn(app, freshPhone()) } : headers;
+    const stream = await openStream(await listening(app), `/orderTrack/events?orderNo=${orderNo}`, asked);
+    await stream.end();
+    expect(stream.status).toBe(code);
+    expect(stream.headers['content-type']).toContain('application/json');
+    expect(JSON.parse(stream.body())).toMatchObject({ code, data: null });
+  });
+
+  it('beats the heartbeat and lets go of a client that left', async () => {
+    const { app, api, token, lineId } = await shipper({ TRACK_HEARTBEAT_SECONDS: '1' });
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const stream = await openStream(await listening(app), `/orderTrack/events?orderNo=${orderNo}`, { token });
+    await stream.next((e) => e.event === 'comment' && e.data === 'ping', 4000);
+    expect(app.services.tracking.hub.size).toBe(1);
+    stream.close();
+    await vi.waitFor(() => expect(app.services.tracking.hub.size).toBe(0));
+  });
+
+  it('keeps a few streams per order of a shipper, ending the oldest for a newer one', async () => {
+    const { app, api, token, lineId } = await shipper({ TRACK_STREAMS_PER_ORDER: '2' });
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const base = await listening(app);
+    const open = () => openStream(base, `/orderTrack/events?orderNo=${orderNo}`, { token });
+    const streams: OpenStream[] = [];
+    for (let i = 0; i < 3; i++) {
+      streams.push(await open());
+      await streams[i].next(named('status'));
+    }
+    await streams[0].end();
+    expect(streams[1].ended() || streams[2].ended()).toBe(false);
+    expect(app.services.tracking.hub.size).toBe(2);
+  });
+
+  it('does not hold the server open as it closes', async () => {
+    const { app, api, token, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const stream = await openStream(await listening(app), `/orderTrack/events?orderNo=${orderNo}`, { token });
+    await stream.next(named('status'));
+    await app.close();
+    await stream.end();
+  });
+});
+
+describe('the live stream of a share link', () => {
+  it('tells positions and statuses without the receipts, and ends when the link is ended', async () => {
+    const { app, api, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 2);
+    const { code } = (await api.post('/orderTrack/share', { orderNo })).data;
+    const base = await listening(app);
+    const stream = await openStream(base, `/orderTrack/sharedEvents?code=${code}`);
+    expect(stream.status).toBe(200);
+    await stream.next(named('position'));
+    await dev(app, orderNo, 'arrive');
+    await vi.waitFor(() => expect(stream.events.filter(named('status'))).toHaveLength(2));
+    for (const event of stream.events.filter(named('status'))) expect(event.data).toEqual({ status: '待收货' });
+
+    await api.post('/orderTrack/unshare', { orderNo });
+    await stream.next(named('ended'));
+    await stream.end();
+    expect(stream.events.at(-1)).toEqual({ event: 'ended', data: {} });
+
+    const dead = await openStream(base, `/orderTrack/sharedEvents?code=${code}`);
+    await dead.end();
+    expect(dead.status).toBe(404);
+    expect(JSON.parse(dead.body())).toMatchObject({ code: 404, msg: '分享链接已失效' });
+  });
+
+  it('ends when the link runs out while watched', async () => {
+    const { app, api, clock, lineId } = await shipper();
+    const orderNo = await orderIn(app, api, lineId, 1);
+    const { code } = (await api.post('/orderTrack/share', { orderNo })).data;
+    const stream = await openStream(await listening(app), `/orderTrack/sharedEvents?code=${code}`);
+    await stream.next(status('待发货'));
+    clock.advance(24 * 3600);
+    await stream.next(named('ended'));
+    await stream.end();
   });
 });

@@ -41,6 +41,8 @@ export interface AppConfig {
   databaseUrl: string | undefined;
   /** Seeded carriers quote on new demands and move paid orders along on timers. */
   carrierSim: boolean;
+  /** The first seed gives the seeded carriers their past orders, which their records are worked out from. */
+  seedOrderHistories: boolean;
   /** Seconds between a posted demand or a paid order and the simulated carriers' next step. */
   carrierSimDelaySeconds: number;
   /** Minutes a paid order waits for the carrier to accept before it lapses and is refunded. */
@@ -52,6 +54,8 @@ export interface AppConfig {
   uploadMaxBytes: number;
   /** Pictures one shipper may upload in a minute. */
   uploadPerMinute: number;
+  /** Reference prices one shipper may ask for in a minute. */
+  estimatePerMinute: number;
   /** Bytes of pictures one shipper may store in a day (the last 24 hours). */
   uploadDailyBytes: number;
   /**
@@ -194,12 +198,14 @@ export function loadConfig(env: Env = process.env): AppConfig {
     appVersionIos: text(env, 'APP_VERSION_IOS', '1.0.0318'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     carrierSim: flag(env, 'CARRIER_SIM', dev),
+    seedOrderHistories: flag(env, 'SEED_ORDER_HISTORIES', true),
     carrierSimDelaySeconds: positiveInt(env, 'CARRIER_SIM_DELAY_SECONDS', 5, 3600),
     orderAcceptMinutes: positiveInt(env, 'ORDER_ACCEPT_MINUTES', 30, 7 * 24 * 60),
     paySecret: env.PAY_SECRET?.trim() || undefined,
     uploadDir: path.resolve(dataDir, text(env, 'UPLOAD_DIR', 'uploads')),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadPerMinute: positiveInt(env, 'UPLOAD_PER_MINUTE', 20),
+    estimatePerMinute: positiveInt(env, 'ESTIMATE_PER_MINUTE', 60),
     uploadDailyBytes: positiveInt(env, 'UPLOAD_DAILY_BYTES', 200 * 1024 * 1024),
     ossBaseUrl: ossBase(env, 'OSS_BASE_URL', '/oss/'),
     workers: positiveInt(env, 'WORKERS', 1, 64),

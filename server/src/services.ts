@@ -8,13 +8,16 @@ import { ContentService } from './modules/content/content.service';
 import { MessageService } from './modules/messages/message.service';
 import { ShipperService } from './modules/shippers/shipper.service';
 import { createAddressServices, type AddressServices } from './modules/addresses';
+import { createCarrierRecordServices, type CarrierRecordServices } from './modules/carrier-record';
 import { createCarrierServices, type CarrierServices } from './modules/carriers';
 import { createCatalogueServices, type CatalogueServices } from './modules/catalogue';
 import { createDemandServices, type DemandServices } from './modules/demands';
 import { createOrderServices, type OrderServices } from './modules/orders';
 import { createTrackingServices, type TrackingServices } from './modules/tracking';
+import { createPriceEstimateServices, type PriceEstimateServices } from './modules/price-estimate';
 import { createUploadServices, type UploadServices } from './modules/uploads';
 import { PictureAddresses } from './modules/uploads/uploaded-picture';
+import { drivingDistanceKm } from './standins/map/driving';
 import type { SmsGateway } from './standins/sms';
 
 /** What a domain's services are made with. */
@@ -38,10 +41,12 @@ export interface Services {
   smsCodes: SmsCodeService;
   addresses: AddressServices;
   carriers: CarrierServices;
+  carrierRecord: CarrierRecordServices;
   catalogue: CatalogueServices;
   demands: DemandServices;
   orders: OrderServices;
   tracking: TrackingServices;
+  priceEstimate: PriceEstimateServices;
   uploads: UploadServices;
 }
 
@@ -69,6 +74,11 @@ export function createServices(
   const areas = AreaService.fromDataFile();
   const orders = createOrderServices(ctx);
   const uploads = createUploadServices(ctx);
+  // Road distances come from the map stand-in's driving route, worked out in process.
+  const priceEstimate = createPriceEstimateServices((from, to) =>
+    drivingDistanceKm({ lng: from.longitude, lat: from.latitude }, { lng: to.longitude, lat: to.latitude }),
+  );
+  const carrierRecord = createCarrierRecordServices();
   return {
     areas,
     auth: new AuthService(smsCodes, sessions, shippers),
@@ -79,9 +89,11 @@ export function createServices(
     smsCodes,
     addresses: createAddressServices(ctx),
     carriers: createCarrierServices(ctx),
+    carrierRecord,
     catalogue: createCatalogueServices(ctx),
-    demands: createDemandServices(ctx),
+    demands: createDemandServices(ctx, priceEstimate.estimates, carrierRecord.records),
     orders,
+    priceEstimate,
     tracking: createTrackingServices(ctx, {
       orders: orders.orders,
       pictures: uploads.pictures,

@@ -4,12 +4,14 @@ import type { ApiModule } from './api-module';
 import { addressModule } from './addresses';
 import { areaModule } from './areas';
 import { authModule } from './auth';
+import { carrierRecordModule } from './carrier-record';
 import { carrierModule } from './carriers';
 import { catalogueModule } from './catalogue';
 import { contentModule } from './content';
 import { demandModule } from './demands';
 import { messageModule } from './messages';
 import { orderModule } from './orders';
+import { priceEstimateModule } from './price-estimate';
 import { shipperModule } from './shippers';
 import { trackingModule } from './tracking';
 import { uploadModule } from './uploads';
@@ -24,9 +26,11 @@ const apiModules: ApiModule[] = [
   catalogueModule,
   addressModule,
   carrierModule,
+  carrierRecordModule,
   demandModule,
   orderModule,
   trackingModule,
+  priceEstimateModule,
   uploadModule,
 ];
 

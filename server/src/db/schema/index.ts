@@ -5,6 +5,7 @@ import type { CoreTables } from './core';
 import type { DemandTables } from './demands';
 import type { OrderTables } from './orders';
 import type { TrackingTables } from './tracking';
+import type { PriceTables } from './prices';
 import type { UploadTables } from './uploads';
 import type { WorkTables } from './work';
 
@@ -15,6 +16,7 @@ export * from './core';
 export * from './demands';
 export * from './orders';
 export * from './tracking';
+export * from './prices';
 export * from './uploads';
 export * from './work';
 
@@ -26,6 +28,7 @@ export interface Database
     CarrierTables,
     DemandTables,
     OrderTables,
+    PriceTables,
     AddressTables,
     UploadTables,
     TrackingTables,

@@ -106,6 +106,8 @@ export interface OrderTable extends PrefixedAddress<'deliver'>, PrefixedAddress<
   deliveredAt: Generated<string | null>;
   /** Addresses of the delivery's receipt pictures joined by ","; empty before delivery. */
   receiptImgs: Generated<string>;
+  /** Set as it ships: the moment its transit time promised delivery by; null when it promised none. */
+  deliveryDueAt: Generated<string | null>;
   receivedAt: string | null;
   ratedAt: string | null;
   cancelledAt: string | null;

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
+import { QuoteRecord } from '../carrier-record/record.schemas';
 import { addressDtoInput, AddressDto, Coordinate, optionalText, PageQuery, ServiceMsg } from '../../core/schemas';
 
 const maxId = 2_147_483_647;
@@ -116,6 +117,9 @@ export const DemandRow = Type.Object({
 });
 export type DemandRow = Static<typeof DemandRow>;
 
+/** The reference price the demand was posted with, in whole yuan; 0 and 0 when it had none. */
+const EstimateRange = { estimateLow: Type.Number(), estimateHigh: Type.Number() };
+
 /** A demand in full, as its detail page shows it. */
 export const DemandDetail = Type.Object({
   demandId: Type.Integer(),
@@ -140,6 +144,7 @@ export const DemandDetail = Type.Object({
   intentionPrice: Type.Number(),
   showPhone: Type.Integer(),
   applySum: Type.Integer(),
+  ...EstimateRange,
 });
 export type DemandDetail = Static<typeof DemandDetail>;
 
@@ -165,6 +170,9 @@ export const QuoteRow = Type.Object({
   carLength: Type.String(),
   applyAmount: Type.Number(),
   phone: Type.String(),
+  ...EstimateRange,
+  /** The carrier's delivered orders and on-time rate. */
+  record: QuoteRecord,
 });
 export type QuoteRow = Static<typeof QuoteRow>;
 

@@ -134,7 +134,7 @@ describe('a carrier record', () => {
     expect((await client(app).get('/carrierRecord/record', { companyUserId: companyId })).code).toBe(401);
   });
 
-  it('counts an order shipped on a line as late past the line’s transit time', async () => {
+  it('counts an order shipped on a line as late when it arrived past the line’s transit time', async () => {
     const { app, clock } = await buildTestApp();
     const { api } = await signedIn(app);
     const companyId = await insertCarrier(app, 1);
@@ -151,19 +151,27 @@ describe('a carrier record', () => {
     );
     const step = (orderNo: string, name: string) =>
       app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/${name}` });
-    const deliver = async (hoursUnderWay: number) => {
+    // Received after `receivedAfter` hours under way; delivered first after `arrivedAfter`, when given.
+    const deliver = async ([receivedAfter, arrivedAfter]: [number, number?]) => {
       const priced = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
       const { orderNo } = (await api.post('/shipperIndex/commitOrder', priced.data)).data;
       await pay(api, orderNo);
       for (const name of ['accept', 'collect', 'ship']) await step(orderNo, name);
-      clock.advance(hoursUnderWay * 3600);
+      if (arrivedAfter !== undefined) {
+        clock.advance(arrivedAfter * 3600);
+        await step(orderNo, 'arrive');
+      }
+      clock.advance((receivedAfter - (arrivedAfter ?? 0)) * 3600);
       await api.post('/myTruckloadOrder/confirmOrder', { orderNo });
     };
-    // The line promises 3-4天: 96 hours.
-    for (const hoursUnderWay of [90, 96, 95, 30, 97]) await deliver(hoursUnderWay);
+    // The line promises 3-4天: 96 hours. Goods that arrived in time count as on time however late the shipper
+    // confirmed them, and goods that arrived late as late.
+    for (const times of [[90], [96], [95], [30], [97], [120, 90], [98, 97]] as [number, number?][]) {
+      await deliver(times);
+    }
     expect((await api.get('/carrierRecord/record', { companyUserId: companyId })).data).toMatchObject({
-      completedOrders: 5,
-      onTimeRate: 80,
+      completedOrders: 7,
+      onTimeRate: 71,
     });
   });
 });

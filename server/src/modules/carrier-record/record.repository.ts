@@ -8,7 +8,7 @@ export interface OrderTally {
   companyId: number;
   /** Delivered: received, rated or not. */
   completed: number;
-  /** Of those, the ones shipped under a promised transit time, and the ones received within it. */
+  /** Of those, the ones shipped under a promised transit time, and the ones delivered within it. */
   promised: number;
   onTime: number;
   /** Paid orders the carrier let lapse unaccepted. */
@@ -19,7 +19,9 @@ type Orders = ExpressionBuilder<Database, 'orders'>;
 
 const delivered = (eb: Orders) => eb('orders.status', 'in', [S.toRate, S.done]);
 const promised = (eb: Orders) => eb.and([delivered(eb), eb('orders.deliveryDueAt', 'is not', null)]);
-const onTime = (eb: Orders) => eb.and([promised(eb), eb('orders.receivedAt', '<=', eb.ref('orders.deliveryDueAt'))]);
+// Delivered is when the goods arrived; orders from before deliveries were tracked have only their receipt.
+const arrivedAt = (eb: Orders) => eb.fn.coalesce('orders.deliveredAt', 'orders.receivedAt');
+const onTime = (eb: Orders) => eb.and([promised(eb), eb(arrivedAt(eb), '<=', eb.ref('orders.deliveryDueAt'))]);
 // A lapse cancels as of the deadline, while a shipper can cancel an unaccepted order only before it.
 const lapsed = (eb: Orders) =>
   eb.and([

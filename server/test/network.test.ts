@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
-import { buildTestApp, freshPhone, signIn } from './helpers';
+import { buildTestApp, freshPhone } from './helpers';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -303,15 +303,16 @@ describe('time limits and the connection cap', () => {
 describe('the load shedder', () => {
   it('answers 503 in the envelope while the event loop lags behind MAX_EVENT_LOOP_DELAY_MS', async () => {
     const { app } = await buildTestApp({ MAX_EVENT_LOOP_DELAY_MS: '1' });
-    const token = await signIn(app, freshPhone());
+    // A public route: on a busy machine the lag may pass a millisecond before the test holds the loop itself.
+    const ask = () => app.inject({ url: '/api/dict/data/type/sys_app_version' });
     const deadline = Date.now() + 8000;
-    let reply = await app.inject({ url: '/api/shipperSetUp/getPersonMsg', headers: { token } });
+    let reply = await ask();
     while (reply.statusCode !== 503 && Date.now() < deadline) {
       // Hold the event loop, then give the sampler a turn to see the lag.
       const until = Date.now() + 200;
       while (Date.now() < until);
       await new Promise((resolve) => setTimeout(resolve, 250));
-      reply = await app.inject({ url: '/api/shipperSetUp/getPersonMsg', headers: { token } });
+      reply = await ask();
     }
     expect(reply.statusCode).toBe(503);
     expect(reply.json()).toEqual({ code: 503, msg: '服务器繁忙，请稍后再试', data: null });

@@ -373,13 +373,10 @@ describe('the live stream of an order', () => {
     await api.post('/myTruckloadOrder/commitRate', { orderNo, companyUserId: target.data.companyUserId, rateValue: 5 });
     await stream.next(status('已完成'));
     await stream.end();
-    // Events in the order they happened.
-    expect(stream.events.filter(named('status')).map((e) => e.data.status)).toEqual([
-      '待收货',
-      '待收货',
-      '待评价',
-      '已完成',
-    ]);
+    // Events in the order they happened. A status may come twice over (a move announced just before the stream
+    // opened reaches it after its opening status), never out of turn.
+    const told = stream.events.filter(named('status')).map((e) => e.data.status);
+    expect(told.filter((text, index) => text !== told[index - 1])).toEqual(['待收货', '待评价', '已完成']);
   });
 
   it('ends after telling a cancellation, and opens on a finished order only to say so', async () => {

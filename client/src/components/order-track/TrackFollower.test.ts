@@ -46,7 +46,12 @@ beforeEach(() => {
 });
 
 function follow(statusChanged?: (s: string) => void) {
-  const follower = reactive(new TrackFollower(orderTrackSource(() => 'TV1'), new LatestAnswer()));
+  const follower = reactive(
+    new TrackFollower(
+      orderTrackSource(() => 'TV1'),
+      new LatestAnswer(),
+    ),
+  );
   follower.start(statusChanged);
   return { follower, stream: app.platform.live.streams[0] };
 }
@@ -144,10 +149,23 @@ describe('TrackFollower', () => {
     app.platform.http.route('/orderTrack/shared', {
       code: 200,
       msg: 'ok',
-      data: { status: '待收货', points: [point(0)], distanceLeft: 9, eta: '', fromCity: '昆明市', toCity: '上海市', carrierName: '滇沪物流' },
+      data: {
+        status: '待收货',
+        points: [point(0)],
+        distanceLeft: 9,
+        eta: '',
+        fromCity: '昆明市',
+        toCity: '上海市',
+        carrierName: '滇沪物流',
+      },
     });
     for (const end of ['ended', 'refused'] as const) {
-      const follower = reactive(new TrackFollower(sharedTrackSource(() => 'abc'), new LatestAnswer()));
+      const follower = reactive(
+        new TrackFollower(
+          sharedTrackSource(() => 'abc'),
+          new LatestAnswer(),
+        ),
+      );
       follower.start();
       const stream = app.platform.live.streams[app.platform.live.streams.length - 1];
       expect(stream.options.url).toMatch(/\/api\/orderTrack\/sharedEvents\?code=abc$/);

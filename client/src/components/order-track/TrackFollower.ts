@@ -81,6 +81,12 @@ export class TrackFollower {
     );
   }
 
+  /** The retry of a track that failed to load: asked and followed again. */
+  retry(): void {
+    this.dead = false;
+    this.start();
+  }
+
   /** Stops the stream; what is shown stays. */
   stop(): void {
     this.stream?.close();

@@ -71,8 +71,8 @@ describe('TrackFollower', () => {
     expect(follower.truck).toEqual(point(2));
     expect(follower.etaText).toBe('预计 05-01 18:30 送达');
     expect(follower.distanceText).toBe('距目的地 87.5 公里');
-    // Asked once: the first opening needs no refill.
-    expect(asked).toHaveLength(1);
+    // Asked at the start and again as the stream opened, for what came between.
+    expect(asked).toHaveLength(2);
   });
 
   it('after a drop asks again, and keeps the positions that came while that answer was on its way', async () => {
@@ -124,10 +124,14 @@ describe('TrackFollower', () => {
     expect(follower.delivered).toBe(true);
     expect(follower.etaText).toBe('');
     expect(statuses).toEqual([]);
+    // The delivery asks for its 送达; the same status again asks nothing.
+    await settle();
+    expect(asked).toHaveLength(2);
+    stream.send('status', { status: '待收货', receiptImgs: '/oss/r1.png,/oss/r2.png' });
     stream.send('status', { status: '待评价' });
     await settle();
     expect(statuses).toEqual(['待评价']);
-    expect(asked).toHaveLength(2);
+    expect(asked).toHaveLength(3);
     expect(stream.closed).toBe(true);
   });
 

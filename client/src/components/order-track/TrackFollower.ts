@@ -41,7 +41,8 @@ const sameSpot = (a: TrackPoint, b: TrackPoint) =>
 
 /**
  * Follows one track: its answer, then its stream, each position added as it comes, a status change asking for the
- * track again (its timeline and estimate), and after a drop the track asked for again to fill what was missed. The
+ * track again (its timeline and estimate), and at each opening of the stream the track asked for again to fill what
+ * was missed before it (after a drop too). The
  * latest answer wins; positions that came while an answer was on its way are kept on top of it.
  */
 export class TrackFollower {
@@ -72,7 +73,8 @@ export class TrackFollower {
     if (this.stream || (this.track && !liveStatuses.includes(this.track.status))) return;
     this.stream = markRaw(
       this.source.follow({
-        opened: (reopened) => reopened && this.load(),
+        // Whatever was written before the stream took over is asked for (again, after a drop).
+        opened: () => this.load(),
         position: (position) => this.move(position),
         status: (status) => this.changeStatus(status),
         ended: () => this.end(),
@@ -152,12 +154,14 @@ export class TrackFollower {
 
   private changeStatus({ status, receiptImgs }: TrackStatus): void {
     const track = this.track;
-    if (track && receiptImgs) track.receiptImgs = receiptImgs.split(',').filter(Boolean);
-    if (track?.status === status) return;
+    const receipts = (receiptImgs ?? '').split(',').filter(Boolean);
+    const delivered = !!track && receipts.length > 0 && receipts.join() !== track.receiptImgs.join();
+    if (delivered) track.receiptImgs = receipts;
+    const moved = track?.status !== status;
     if (track) track.status = status;
-    this.statusChanged(status);
-    // The timeline and the estimate of the new status.
-    this.load();
+    if (moved) this.statusChanged(status);
+    // The timeline and the estimate of the new status, or of the delivery (送达).
+    if (moved || delivered) this.load();
     if (!liveStatuses.includes(status)) this.stop();
   }
 

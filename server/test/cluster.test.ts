@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminQuery, databaseUrl, postgresUrl } from './postgres';
 import { wholeLifeNotices } from './support/orders';
+import { openStream } from './support/event-stream';
 import { call, startServer, type Envelope, type LogLine, type ServerProcess } from './support/processes';
 
 // Real server processes on one database: a cluster of two workers on one SQLite file, and two
@@ -22,6 +23,8 @@ const settings = {
   TOVIRA_DEV: '1',
   CARRIER_SIM: '1',
   CARRIER_SIM_DELAY_SECONDS: '1',
+  // The trucks move only when a test drives them.
+  TRACK_STEP_SECONDS: '3600',
   LOG_LEVEL: 'info',
   LOG_FORMAT: 'json',
   SMS_SECRET: 'cluster-test-sms',
@@ -220,6 +223,45 @@ describe.each(setups)('$name', ({ skip, start }) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(await statusOf(orderNo)).toBe('已取消');
   });
+
+  it.skipIf(skip)(
+    'tells a position written by one process to the viewers on the other within 3 s',
+    async () => {
+      const { quotes } = await quotedDemand();
+      const [quote] = (await quotes()).rows!;
+      const orderNo = await paidOrder(quote.applyId);
+      // The dev steps, or the simulated carrier where it came first.
+      for (const step of ['accept', 'collect', 'ship']) await api(`/dev/orders/${orderNo}/${step}`, { method: 'POST' });
+      await vi.waitFor(async () => expect(await statusOf(orderNo)).toBe('待收货'), { timeout: 15_000, interval: 250 });
+
+      // Viewers on every process: on the second of two, or on both workers of a cluster (connections go in
+      // turn); as many as one shipper may hold on one order in one process.
+      const viewerBase = setup.bases.at(-1)!;
+      const viewers = [];
+      for (let i = 0; i < 4; i++) {
+        viewers.push(await openStream(viewerBase, `/orderTrack/events?orderNo=${orderNo}`, { token }));
+      }
+      for (const viewer of viewers) await viewer.next((event) => event.event === 'position');
+      await vi.waitFor(() => {
+        const opened = logs().filter((line) => line.msg === 'track stream opened' && line.orderNo === orderNo);
+        expect(opened).toHaveLength(4);
+        expect(new Set(opened.map((line) => line.pid)).size).toBe(setup.servers.length === 2 ? 1 : 2);
+      });
+
+      const driven = await call(setup.bases[0], `/dev/orders/${orderNo}/drive`, { method: 'POST' });
+      expect(driven.code, driven.msg).toBe(200);
+      const written = Date.now();
+      for (const viewer of viewers) {
+        await viewer.next(
+          (event) => event.event === 'position' && event.data.distanceLeft < viewer.events[1].data.distanceLeft,
+          3000,
+        );
+      }
+      expect(Date.now() - written).toBeLessThan(3000);
+      for (const viewer of viewers) viewer.close();
+    },
+    40_000,
+  );
 
   it.skipIf(skip)('limits the probes of unknown addresses across the processes together', async () => {
     const replies = [];

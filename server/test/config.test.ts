@@ -36,6 +36,12 @@ describe('settings', () => {
       maxConnectionsPerAddress: 100,
       maxEventLoopDelayMs: 1000,
       workers: 1,
+      trackStepSeconds: 5,
+      carrierSimSpeedKmh: 30_000,
+      trackHeartbeatSeconds: 15,
+      trackShareSecret: undefined,
+      mapTileUrl: '',
+      mapTileAttribution: '',
     });
     expect(config.clientDir.endsWith(path.join('dist', 'client'))).toBe(true);
   });
@@ -59,6 +65,10 @@ describe('settings', () => {
     ['OSS_BASE_URL', 'ftp://img.example.com/oss/'],
     ['OSS_BASE_URL', 'https://user:pass@img.example.com/oss/'],
     ['OSS_BASE_URL', '/pictures/'],
+    ['TRACK_STEP_SECONDS', '0'],
+    ['MAP_TILE_URL', 'https://tiles.example.com/{z}/{x}.png'],
+    ['MAP_TILE_URL', 'https://{s}.tiles.example.com/{z}/{x}/{y}.png'],
+    ['MAP_TILE_URL', 'javascript:{z}/{x}/{y}'],
   ])('refuses %s=%s instead of starting with a surprise', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

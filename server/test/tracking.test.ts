@@ -7,6 +7,9 @@ import { distanceKm } from '../src/modules/demands/geo';
 import { RoadPath } from '../src/modules/tracking/road-path';
 import { thinPoints } from '../src/modules/tracking/track.service';
 import { buildTestApp, freshPhone, signIn, type FakeClock } from './helpers';
+import { openSqlite } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { postgresUrl } from './postgres';
 import { openStream, type OpenStream } from './support/event-stream';
 import { addLine, client, orderIn } from './support/orders';
 
@@ -477,5 +480,42 @@ describe('the live stream of a share link', () => {
     clock.advance(24 * 3600);
     await stream.next(named('ended'));
     await stream.end();
+  });
+});
+
+describe.skipIf(postgresUrl)('the simulated truck', () => {
+  it('drives on its own timer, drives on after a restart, and stops once delivered', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'tovira-drive-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'tovira.sqlite');
+    const migrated = openSqlite(file);
+    await migrateToLatest(migrated);
+    // 60 km a step: a way of about 2,000 km takes some 34 steps.
+    const env = { UPLOAD_DIR: dir, CARRIER_SIM: '1', TRACK_STEP_SECONDS: '2', CARRIER_SIM_SPEED: '108000' };
+    const first = await buildTestApp(env, undefined, migrated);
+    const token = await signIn(first.app, freshPhone());
+    const api = client(first.app, token);
+    const orderNo = await orderIn(first.app, api, await addLine(first.app), 2);
+    const positions = async (app: App) =>
+      (await client(app, token).get('/orderTrack/track', { orderNo })).data.points.length as number;
+
+    /** Moves the clock a step on and waits for the simulator's next position (it polls four times a second). */
+    const step = async (app: App, clock: FakeClock, expected: number) => {
+      clock.advance(2);
+      await vi.waitFor(async () => expect(await positions(app)).toBe(expected), { timeout: 2000, interval: 50 });
+    };
+    await step(first.app, first.clock, 2);
+    await step(first.app, first.clock, 3);
+    await first.app.close();
+
+    const second = await buildTestApp(env, undefined, openSqlite(file));
+    second.clock.advance(10);
+    await step(second.app, second.clock, 4);
+    expect((await dev(second.app, orderNo, 'arrive')).code).toBe(200);
+    const delivered = await positions(second.app);
+    second.clock.advance(10);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await positions(second.app)).toBe(delivered);
+    expect(await second.app.db.selectFrom('dueWork').selectAll().execute()).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ export async function openTrackStream(
   watcher: Watcher,
 ): Promise<FastifyReply> {
   const { hub, tracking } = app.services.tracking;
+  reply.request.log.info({ orderNo, viewer: watcher.kind }, 'track stream opened');
   const viewer = new TrackViewer(orderNo, watcher, EventStream.open(reply));
   // Watched before the state is read, so nothing written meanwhile falls between the two.
   hub.watch(viewer);

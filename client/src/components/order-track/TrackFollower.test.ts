@@ -135,6 +135,14 @@ describe('TrackFollower', () => {
     expect(stream.closed).toBe(true);
   });
 
+  it('a status that comes before the first answer tells nothing: that answer is newer than any move', async () => {
+    const statuses: string[] = [];
+    const { follower, stream } = follow((s) => statuses.push(s));
+    stream.send('status', { status: '待评价' });
+    await settle();
+    expect([statuses, asked.length, follower.track!.status]).toEqual([[], 1, '待收货']);
+  });
+
   it.each([
     ['a failed answer', 'failed', false, () => ({ code: 500, msg: '服务器内部错误' })],
     ['a transport failure', 'failed', false, () => new Error('无法连接服务器，请稍后重试')],

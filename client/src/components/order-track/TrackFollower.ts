@@ -157,7 +157,8 @@ export class TrackFollower {
     const receipts = (receiptImgs ?? '').split(',').filter(Boolean);
     const delivered = !!track && receipts.length > 0 && receipts.join() !== track.receiptImgs.join();
     if (delivered) track.receiptImgs = receipts;
-    const moved = track?.status !== status;
+    // Before the first answer there is nothing to move on from: that answer tells the status.
+    const moved = !!track && track.status !== status;
     if (track) track.status = status;
     if (moved) this.statusChanged(status);
     // The timeline and the estimate of the new status, or of the delivery (送达).

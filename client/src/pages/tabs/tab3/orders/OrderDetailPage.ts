@@ -136,7 +136,10 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
 
   /** The order moved on while shown: its detail is asked again (times, actions), the lists follow. */
   private trackStatusChanged(status: string): void {
-    if (this.ods && this.ods.status !== status) this.ods.status = status;
+    const ods = this.ods;
+    // While the detail is still on its way, its answer is the newer one.
+    if (!ods || ods.status === status) return;
+    ods.status = status;
     this.askOrder();
     platform.events.emit(EventsConfigs.eventNames.refreshOrderListPage);
   }

@@ -1,27 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, recordCalls, shot, topPage } from './support/app';
-import { detailStatus, lineOrder, moveOrder, payByApi, pickUpDay, quoteOrder } from './support/orders';
+import { detailStatus, lineOrder, moveOrder, openDetail, payByApi, pickUpDay, quoteOrder } from './support/orders';
 
 const detailPath = (orderNo: string) => `/pages/tabs/tab3/orders/order-detail?orderNo=${orderNo}`;
-
-/**
- * Opens a fresh order detail over the tab, as a card or a notice does, and waits for the order. It moves inside
- * the app: a reload would sign in again and end the session the test's API calls use.
- */
-async function openDetail(page: Page, orderNo: string): Promise<Locator> {
-  await page.evaluate((no) => {
-    type Mount = {
-      _vnode: { component: { props: { platform: { nav: { replaceAll(n: string, q: object): void } } } } };
-    };
-    (document.querySelector('#app') as unknown as Mount)._vnode.component.props.platform.nav.replaceAll('orderDetail', {
-      orderNo: no,
-    });
-  }, orderNo);
-  const detail = topPage(page);
-  await expect(detail.getByText(`订单编号：${orderNo}`)).toBeVisible();
-  return detail;
-}
 
 const group = (detail: Locator, css: string, text?: string) =>
   text ? detail.locator(css).filter({ hasText: text }) : detail.locator(css);

@@ -44,6 +44,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SMS_ADDRESS_PER_HOUR: '10000',
       // A journey signed in through the API asks for a code again at once (account cancellation).
       SMS_PHONE_INTERVAL_SECONDS: '1',
+      // The journeys move the trucks themselves (the dev routes): none drives on its own meanwhile, and a step
+      // covers 60 km, so that 昆明→成都 takes a dozen of them.
+      TRACK_STEP_SECONDS: '3600',
+      CARRIER_SIM_SPEED: '60',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

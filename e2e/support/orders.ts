@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { topPage } from './app';
 import { from, goods, pickUpDay, quotedDemand, to } from './demands';
 
 export { pickUpDay };
@@ -73,7 +74,7 @@ export async function payByApi(request: APIRequestContext, token: string, orderN
   await posted(request, token, '/api/paySandbox/confirm', prepared);
 }
 
-export type DevStep = 'accept' | 'collect' | 'ship' | 'lapse';
+export type DevStep = 'accept' | 'collect' | 'ship' | 'lapse' | 'drive' | 'arrive';
 
 /**
  * Moves an order on through the server's dev route, one step after the other. A step the simulated carrier took
@@ -89,4 +90,22 @@ export async function detailStatus(request: APIRequestContext, token: string, or
     await request.get('/api/myTruckloadOrder/orderView', { headers: { token }, params: { orderNo } })
   ).json();
   return detail.data.status as string;
+}
+
+/**
+ * Opens a fresh order detail over the tab, as a card or a notice does, and waits for the order. It moves inside
+ * the app: a reload would sign in again and end the session the test's API calls use.
+ */
+export async function openDetail(page: Page, orderNo: string): Promise<Locator> {
+  await page.evaluate((no) => {
+    type Mount = {
+      _vnode: { component: { props: { platform: { nav: { replaceAll(n: string, q: object): void } } } } };
+    };
+    (document.querySelector('#app') as unknown as Mount)._vnode.component.props.platform.nav.replaceAll('orderDetail', {
+      orderNo: no,
+    });
+  }, orderNo);
+  const detail = topPage(page);
+  await expect(detail.getByText(`订单编号：${orderNo}`)).toBeVisible();
+  return detail;
 }

@@ -38,6 +38,17 @@ export class RouteConfigs {
       unreadMessageCount: '/messageNotify/getNoReadMsgNum',
       area: '/exportArea/getAreaByParentValue',
       areaInfo: '/exportArea/getAreaAddress',
+      /** The map's tile layer: an empty template means none. */
+      mapTiles: '/map/tiles',
+    },
+    /** Live tracking of the shipper's orders, and the share link anyone may open without signing in. */
+    Track: {
+      track: '/orderTrack/track',
+      events: '/orderTrack/events',
+      share: '/orderTrack/share',
+      unshare: '/orderTrack/unshare',
+      shared: '/orderTrack/shared',
+      sharedEvents: '/orderTrack/sharedEvents',
     },
     Shipper: {
       loginOrRegister: '/shipperLogin/registerOrLogin',

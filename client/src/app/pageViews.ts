@@ -13,6 +13,7 @@ export interface LaterPage extends Pick<PageRoute, 'ownBar' | 'barButton'> {
  */
 export const pageViews = {
   orderDetail: { title: '订单详情', ownBar: true, view: () => import('@/pages/tabs/tab3/orders/OrderDetailPage.vue') },
+  sharedTrack: { title: '货物实时位置', view: () => import('@/pages/track/SharedTrackPage.vue') },
   selfSetting: { title: '设置', view: () => import('@/pages/tabs/self/settings/SelfSettingPage.vue') },
   selfInfo: { title: '个人信息', view: () => import('@/pages/tabs/self/settings/self-info/SelfInfoPage.vue') },
   userTypeSetting: {

@@ -228,6 +228,12 @@ export const routes: PageRoute[] = [
     component: later('paySuccess'),
   },
   {
+    // The page a share link opens: anyone may read it, signed in or not.
+    name: 'sharedTrack',
+    path: '/track/:code',
+    component: later('sharedTrack'),
+  },
+  {
     name: '404',
     path: '/pages/404/404',
     component: later('404'),

@@ -10,6 +10,7 @@ import type { PagingFacility } from './page';
 import type { ShareFacility } from './share';
 import type { UploadFacility } from './upload';
 import type { PaymentFacility } from './payment';
+import type { LiveEventsFacility } from './liveEvents';
 
 /** Everything the phone shell gives the app. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   share: ShareFacility;
   upload: UploadFacility;
   payment: PaymentFacility;
+  live: LiveEventsFacility;
 }
 
 /** The installed facilities; read at call time, so tests can install fakes. */

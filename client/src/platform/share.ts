@@ -17,4 +17,6 @@ export type ShareOutcome = 'shared' | 'copied';
 export interface ShareFacility {
   /** Resolves once the message is out; rejects when sharing failed or the user cancelled. */
   share(message: ShareMessage): Promise<ShareOutcome>;
+  /** Puts a text (a link) on the clipboard; rejects when the phone refused. */
+  copy(text: string): Promise<void>;
 }

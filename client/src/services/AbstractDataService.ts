@@ -32,8 +32,11 @@ export abstract class AbstractDataService {
     return { 'Content-Type': 'application/json' };
   }
 
-  /** Delivers the result of a reply envelope; error codes also raise the modal, after the handler ran. */
-  extractData(handler: ResultHandler<HttpResult>, reply: HttpReply): void {
+  /**
+   * Delivers the result of a reply envelope; error codes also raise the modal, after the handler ran, unless
+   * `quiet` (the caller shows the failure itself).
+   */
+  extractData(handler: ResultHandler<HttpResult>, reply: HttpReply, quiet = false): void {
     const envelope = reply.data as Record<string, unknown> | undefined;
     const code = isRecord(envelope) ? envelope.code : undefined;
     if (code === HttpStatusCode.成功) {
@@ -49,7 +52,7 @@ export abstract class AbstractDataService {
       this.renderErrorMsg(HttpStatusCode[code], result, envelope);
       // Refused while signed in: the server has ended the session (a closure elsewhere, an expiry).
       const sessionEnded = code === HttpStatusCode.未授权请求 && userSession().getters.currentUser?.isLogined === true;
-      this.deliverThenTip(handler, result);
+      this.deliverThenTip(handler, result, quiet);
       if (sessionEnded) platform.events.emit(EventsConfigs.eventNames.showLoginPage);
       return;
     }
@@ -58,10 +61,10 @@ export abstract class AbstractDataService {
     handler(result);
   }
 
-  /** Delivers a transport failure as code 500 with the platform's text, then the modal. */
-  handleError(handler: ResultHandler<HttpResult>, failure: unknown): void {
+  /** Delivers a transport failure as code 500 with the platform's text, then the modal unless `quiet`. */
+  handleError(handler: ResultHandler<HttpResult>, failure: unknown, quiet = false): void {
     const message = failure instanceof Error ? failure.message : String(failure);
-    this.deliverThenTip(handler, { code: HttpStatusCode.服务器内部错误, message, details: '' });
+    this.deliverThenTip(handler, { code: HttpStatusCode.服务器内部错误, message, details: '' }, quiet);
   }
 
   /** Fills `message` and `details`: the server's `msg` when it sent one (an empty text counts), else the code's name text. */
@@ -79,11 +82,11 @@ export abstract class AbstractDataService {
     void platform.feedback.modal({ title: '提示', content: text, showCancel: false, confirmText: '我知道了' });
   }
 
-  private deliverThenTip(handler: ResultHandler<HttpResult>, result: HttpResult): void {
+  private deliverThenTip(handler: ResultHandler<HttpResult>, result: HttpResult, quiet: boolean): void {
     try {
       handler(result);
     } finally {
-      this.tipToast(result.message ?? '');
+      if (!quiet) this.tipToast(result.message ?? '');
     }
   }
 }

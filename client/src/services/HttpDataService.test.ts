@@ -161,3 +161,16 @@ describe('uploadFile', () => {
     ]);
   });
 });
+
+describe('a quiet GET', () => {
+  it.each([
+    ['a refusal', () => ({ statusCode: 404, data: { code: 404, msg: '分享链接已失效' } }), 404, '分享链接已失效'],
+    ['a transport failure', () => new Error('无法连接服务器，请稍后重试'), 500, '无法连接服务器，请稍后重试'],
+  ])('delivers %s as a result and raises no modal', async (_, answer, code, message) => {
+    app.platform.http.responder = answer;
+    const res = await svc().getQuietly('/orderTrack/shared', { code: 'x' });
+    expect(res).toMatchObject({ code, message });
+    await settle();
+    expect(app.platform.feedback.modals).toEqual([]);
+  });
+});

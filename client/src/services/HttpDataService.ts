@@ -16,6 +16,11 @@ export class HttpDataService extends AbstractDataService {
     return this.wrapRequest<D, R>('GET', url, params, headers);
   }
 
+  /** A GET whose failure raises no modal: the caller shows it in its own place (a block with a retry). */
+  getQuietly<D = unknown, R = unknown>(url: string, params?: unknown) {
+    return this.wrapRequest<D, R>('GET', url, params, undefined, true);
+  }
+
   postData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders) {
     return this.wrapRequest<D, R>('POST', url, body, headers);
   }
@@ -41,12 +46,16 @@ export class HttpDataService extends AbstractDataService {
     });
   }
 
-  /** A request that is sent when a handler is registered (again for every registration); given headers replace the default set. */
+  /**
+   * A request that is sent when a handler is registered (again for every registration); given headers replace the
+   * default set; `quiet` keeps the error modal away.
+   */
   wrapRequest<D = unknown, R = unknown>(
     method: HttpMethod = 'GET',
     url: string,
     data?: unknown,
     headers?: RequestHeaders,
+    quiet = false,
   ): ServiceOperation<HttpResult<D, R>> {
     return new ServiceOperation<HttpResult<D, R>>((deliver) => {
       const handler = deliver as (result: HttpResult) => void;
@@ -57,8 +66,8 @@ export class HttpDataService extends AbstractDataService {
         sent = Promise.reject(failure);
       }
       sent.then(
-        (reply) => this.extractData(handler, reply),
-        (failure: unknown) => this.handleError(handler, failure),
+        (reply) => this.extractData(handler, reply, quiet),
+        (failure: unknown) => this.handleError(handler, failure, quiet),
       );
     });
   }

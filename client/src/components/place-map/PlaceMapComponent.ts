@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import { PopWindowBasePage } from '@/utils/PopWindowBasePage';
+import { mapTiles } from './mapTiles';
 import type { MapPlace, PlaceMapData } from './placeMap';
 import type { PlaceMapCanvas } from './placeMapCanvas';
 
@@ -10,6 +11,8 @@ export class PlaceMapComponent extends PopWindowBasePage {
   canvas?: PlaceMapCanvas;
   /** The view went away before the map library arrived. */
   gone = false;
+  /** The map is drawn on the server's tile layer. */
+  tiled = false;
 
   override onMeShown(): void {
     const data = this.popWindowData as PlaceMapData | undefined;
@@ -21,10 +24,11 @@ export class PlaceMapComponent extends PopWindowBasePage {
     super.mounted();
     const element = this.host.ref<HTMLElement>('map');
     if (!element) return;
-    // The library stays out of the pages until a place is opened.
-    void import('./placeMapCanvas').then(({ PlaceMapCanvas }) => {
+    // The library and the tile layer stay out of the pages until a place is opened.
+    void Promise.all([import('./placeMapCanvas'), mapTiles()]).then(([{ PlaceMapCanvas }, tiles]) => {
       if (this.gone) return;
-      this.canvas = markRaw(new PlaceMapCanvas(element, this.places, this.focus));
+      this.tiled = tiles !== undefined;
+      this.canvas = markRaw(new PlaceMapCanvas(element, this.places, this.focus, { tiles }));
     });
   }
 

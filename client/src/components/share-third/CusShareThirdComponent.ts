@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { EventHandler } from '@/platform/events';
-import type { ShareMessage, ShareTarget } from '@/platform/share';
+import type { ShareMessage } from '@/platform/share';
 import { AppConfig } from '@/app/AppConfig';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { BasePage, popupEventName } from '@/utils/BasePage';
@@ -15,6 +15,20 @@ export const shareTargets: readonly { caption: string; picture: string; kind: Sh
   { caption: 'QQ', picture: '/static/image/share3.png', kind: 'qq' },
   { caption: 'QQ空间', picture: '/static/image/share4.png', kind: 'qq' },
 ];
+
+/** What a share carries, whatever its target. */
+export interface ShareContent {
+  href: string;
+  title: string;
+  summary: string;
+  img: string;
+}
+
+/** The message of a share to `kind`: QQ takes a picture share, without a summary. */
+export function shareMessage(kind: ShareKind, { href, title, summary, img }: ShareContent): ShareMessage {
+  if (kind === 'qq') return { target: 'qq', href, title, imageUrl: img };
+  return { target: kind === 'wechat' ? 'wechatSession' : 'wechatMoments', href, title, summary, imageUrl: img };
+}
 
 const level = ComponentsConfigs.popWindows.level1;
 const popName = 'share';
@@ -58,19 +72,8 @@ export class CusShareThirdComponent extends BasePage {
   }
 
   shareThird(kind: ShareKind): void {
-    if (kind === 'wechat') this.shareWechat('wechatSession');
-    else if (kind === 'moment') this.shareWechat('wechatMoments');
-    else {
-      // QQ takes a picture share: no summary.
-      const { downloadUrl, title, img } = AppConfig.shipperShare;
-      this.share({ target: 'qq', href: downloadUrl, title, imageUrl: img });
-    }
-  }
-
-  /** A web-page share to WeChat in the given scene. */
-  shareWechat(scene: Extract<ShareTarget, 'wechatSession' | 'wechatMoments'>): void {
     const { downloadUrl, title, summary, img } = AppConfig.shipperShare;
-    this.share({ target: scene, href: downloadUrl, title, summary, imageUrl: img });
+    this.share(shareMessage(kind, { href: downloadUrl, title, summary, img }));
   }
 
   private share(message: ShareMessage): void {

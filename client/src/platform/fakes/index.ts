@@ -12,6 +12,7 @@ import type { PagingFacility, PagingMember } from '../page';
 import type { ShareFacility, ShareMessage, ShareOutcome } from '../share';
 import type { UploadFacility, UploadOptions } from '../upload';
 import type { PaymentFacility, PaymentProvider } from '../payment';
+import type { LiveEventsFacility, LiveStream, LiveStreamOptions } from '../liveEvents';
 
 export class FakeStorage implements StorageFacility {
   readonly items = new Map<string, string>();
@@ -309,6 +310,49 @@ export class FakeShare implements ShareFacility {
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
+  readonly copied: string[] = [];
+  /** When set, copying rejects with it. */
+  copyFailure?: Error;
+  async copy(text: string): Promise<void> {
+    if (this.copyFailure) throw this.copyFailure;
+    this.copied.push(text);
+  }
+}
+
+/** A live stream the test drives: it opens, sends and is refused when told. */
+export class FakeLiveStream implements LiveStream {
+  closed = false;
+  constructor(readonly options: LiveStreamOptions) {}
+  close(): void {
+    this.closed = true;
+  }
+  /** The connection is up (again, when `reopened`). */
+  connect(reopened = false): void {
+    if (!this.closed) this.options.onOpen?.(reopened);
+  }
+  /** The server sends an event; objects go as their JSON. */
+  send(event: string, data: unknown = {}): void {
+    if (!this.closed) this.options.onEvent({ event, data: typeof data === 'string' ? data : JSON.stringify(data) });
+  }
+  /** The server answers an envelope instead of a stream. */
+  refuse(code: number, msg: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.options.onRefused?.({ statusCode: code, data: { code, msg, data: null } });
+  }
+}
+
+export class FakeLiveEvents implements LiveEventsFacility {
+  readonly streams: FakeLiveStream[] = [];
+  open(options: LiveStreamOptions): FakeLiveStream {
+    const stream = new FakeLiveStream(options);
+    this.streams.push(stream);
+    return stream;
+  }
+  /** The streams not closed. */
+  get live(): FakeLiveStream[] {
+    return this.streams.filter((s) => !s.closed);
+  }
 }
 
 export type FakeUploadResponder = (options: UploadOptions) => HttpReply | Error | Promise<HttpReply | Error>;
@@ -358,6 +402,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   upload: FakeUpload;
   payment: FakePayment;
+  live: FakeLiveEvents;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -378,5 +423,6 @@ export function createFakePlatform(): FakePlatform {
     share: new FakeShare(),
     upload: new FakeUpload(),
     payment: new FakePayment(),
+    live: new FakeLiveEvents(),
   };
 }

@@ -6,6 +6,7 @@ import { WebEventBus } from './events';
 import { WebFeedback } from './feedback';
 import { readCarriedReplies } from './carriedReplies';
 import { WebHttp } from './http';
+import { WebLiveEvents } from './liveEvents';
 import { WebLocation } from './location';
 import { WebMapChooser } from './mapChooser';
 import type { MapServiceSettings } from './mapPlaces';
@@ -79,10 +80,14 @@ export function createWebPlatform(router: Router, options: WebPlatformOptions): 
     wechat: new WebWechat(),
     paging: new PagingRegistry(),
     // Fetched on their first use, since the first screen neither shares nor uploads.
-    share: { share: async (message) => new (await import('./share')).WebShare().share(message) },
+    share: {
+      share: async (message) => new (await import('./share')).WebShare().share(message),
+      copy: async (text) => (await import('./share')).copyText(text),
+    },
     upload: {
       upload: async (upload) => new (await import('./upload')).WebUpload(shell.uploadTimeout).upload(upload),
     },
+    live: new WebLiveEvents(),
     payment: new WebPayment(async () => {
       const [{ SandboxCashier }, { PaymentSandbox }, view] = await Promise.all([
         import('./paymentCashier'),

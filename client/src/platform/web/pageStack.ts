@@ -1,5 +1,11 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
-import type { LocationQuery, RouteLocationNamedRaw, RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import type {
+  LocationQuery,
+  RouteLocationNamedRaw,
+  RouteLocationNormalizedLoaded,
+  RouteParams,
+  Router,
+} from 'vue-router';
 import type { NavigationFacility, PageRoute, RouteQuery } from '../nav';
 import { routerPages } from './router';
 
@@ -16,8 +22,10 @@ export interface PageStackHooks {
 export interface PageEntry {
   readonly id: number;
   readonly route: PageRoute;
-  /** Route query, as texts. */
+  /** Route query, as texts; for a page opened by an address with parameters (`/track/:code`), those too. */
   readonly query: Readonly<Record<string, string>>;
+  /** The parameters of the address among `query`, which its history entries keep in their path. */
+  readonly params: Readonly<Record<string, string>>;
   /** Title of the shell's navigation bar. */
   title: string;
   navBarLoading: boolean;
@@ -200,9 +208,10 @@ export class PageStack implements NavigationFacility {
   private start(current?: RouteLocationNormalizedLoaded): void {
     const page = current?.meta.page ?? this.entryRoute;
     const query = current ? locationTexts(current.query) : {};
+    const params = current ? locationTexts(current.params) : {};
     const tab = this.tabEntry(page.tab ? page : this.entryRoute, page.tab ? query : {});
     this.state.tab = tab;
-    const top = page.tab ? tab : this.createEntry(page, query);
+    const top = page.tab ? tab : this.createEntry(page, { ...query, ...params }, params);
     if (top !== tab) this.pages.push(top);
     this.refresh();
     this.state.started = true;
@@ -273,11 +282,12 @@ export class PageStack implements NavigationFacility {
     return entry;
   }
 
-  private createEntry(route: PageRoute, query: Record<string, string>): PageEntry {
+  private createEntry(route: PageRoute, query: Record<string, string>, params: Record<string, string> = {}): PageEntry {
     return reactive<PageEntry>({
       id: this.nextId++,
       route: markRaw(route),
       query,
+      params,
       title: route.title === undefined ? '' : route.title || this.defaultTitle,
       navBarLoading: false,
       visible: false,
@@ -303,7 +313,8 @@ export class PageStack implements NavigationFacility {
 
   // Forced: the same page opened twice still takes its own history entry, one per page of the stack.
   private location(entry: PageEntry): RouteLocationNamedRaw {
-    return { name: entry.route.name, query: { ...entry.query }, force: true };
+    const query = Object.fromEntries(Object.entries(entry.query).filter(([key]) => !(key in entry.params)));
+    return { name: entry.route.name, params: { ...entry.params }, query, force: true };
   }
 
   /** Runs a history step after the ones before it. */
@@ -345,7 +356,7 @@ function texts(query: RouteQuery = {}): Record<string, string> {
   return out;
 }
 
-function locationTexts(query: LocationQuery): Record<string, string> {
+function locationTexts(query: LocationQuery | RouteParams): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(query)) {
     const first = Array.isArray(value) ? value.find((v) => v !== null) : value;

@@ -12,6 +12,10 @@ export class WebShare implements ShareFacility {
     await copyText(message.href);
     return 'copied';
   }
+
+  copy(text: string): Promise<void> {
+    return copyText(text);
+  }
 }
 
 /** Copies text; the clipboard API needs a secure page, so plain http falls back to a selection copy. */

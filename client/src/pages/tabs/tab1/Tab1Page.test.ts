@@ -146,10 +146,17 @@ describe('Tab1Page panels', () => {
   it.each([
     { what: 'nothing stored', stored: undefined, opens: true },
     { what: 'the consent stored', stored: { isAgree: true }, opens: false },
-  ])('with $what, the consent panel opens after the first render: $opens', async ({ stored, opens }) => {
+  ])('with $what, the consent panel opens after the tab is first shown: $opens', async ({ stored, opens }) => {
     vi.useFakeTimers();
     if (stored) app.platform.storage.setSync('app.agreementState', { data: [stored], isArray: false });
-    buildPage(Tab1Page);
+    const { page } = buildPage(Tab1Page);
+    vi.advanceTimersByTime(0);
+    await settle();
+    // Mounted below another page (a share link opened by its address), it asks nothing.
+    expect(app.platform.events.emitted.some((e) => e.name === agreePopup)).toBe(false);
+    page.onShow();
+    page.onHide();
+    page.onShow();
     await settle();
     expect(app.platform.events.emitted.some((e) => e.name === agreePopup)).toBe(false);
     vi.advanceTimersByTime(0);

@@ -86,7 +86,13 @@ export class Tab1Page extends MainTabPage {
     this.lines.prefetch(RouteConfigs.businessRoute.Shipper.recLine, this.linesAsked());
   }
 
-  mounted(): void {
+  /** The consent is asked once the home tab is on screen, never below a page opened by its address (a share link). */
+  agreementAsked = false;
+
+  override onShow(): void {
+    super.onShow();
+    if (this.agreementAsked) return;
+    this.agreementAsked = true;
     // A task of its own after the tab's first render, which is long enough without the panel.
     this.timers.timeout(() => this.openAgreementWhenNeeded(), 0);
   }

@@ -352,3 +352,110 @@ describe('the order’s actions', () => {
     expect(page.deadline).toBeLessThanOrEqual(Date.now() + 90_000);
   });
 });
+
+describe('OrderDetailPage following its goods', () => {
+  const trackPath = '/orderTrack/track';
+  const track = (fields: Record<string, unknown> = {}) => ({
+    status: '待收货',
+    points: [{ longitude: 102.74, latitude: 25.02, time: '2026-12-25 08:00:00' }],
+    distanceLeft: 512.3,
+    eta: '2026-12-25 18:20:00',
+    from: { longitude: 102.74, latitude: 25.02, city: '昆明市' },
+    to: { longitude: 104.05, latitude: 30.6, city: '成都市' },
+    receiptImgs: '',
+    events: [{ time: '2026-12-24 20:30:00', text: '下单' }],
+    ...fields,
+  });
+  const trackAsked = () => app.platform.http.urls().filter((u) => u.includes(trackPath)).length;
+
+  it.each([
+    ['待付款', false],
+    ['待接单', false],
+    ['已取消', false],
+    ['待揽货', true],
+    ['待收货', true],
+    ['已完成', true],
+  ])('a %s order shows its track: %s, and follows it only while the page is on screen', async (status, tracked) => {
+    app.platform.http.route(trackPath, { code: 200, msg: 'ok', data: track({ status }) });
+    const { page } = await openOrder({ status });
+    page.onShow();
+    await settle();
+    expect(page.isTracked).toBe(tracked);
+    expect(trackAsked()).toBe(tracked ? 1 : 0);
+    const live = status !== '已完成' && tracked;
+    expect(app.platform.live.live).toHaveLength(live ? 1 : 0);
+    page.onHide();
+    expect(app.platform.live.live).toHaveLength(0);
+  });
+
+  it('a failed track leaves the detail as it is, without a modal, and its retry asks again', async () => {
+    app.platform.http.route(trackPath, { code: 500, msg: '服务繁忙' });
+    const { page } = await openOrder({ status: '待收货' });
+    page.onShow();
+    await settle();
+    expect([page.ods?.status, page.loadFailed, page.tracking.state]).toEqual(['待收货', false, 'failed']);
+    expect(app.platform.feedback.modals).toEqual([]);
+    app.platform.http.route(trackPath, { code: 200, msg: 'ok', data: track() });
+    page.tracking.retry();
+    await settle();
+    expect(page.tracking.distanceText).toBe('距目的地 512.3 公里');
+    expect(page.trackPlaces.map((p) => p.role)).toEqual(['昆明市', '成都市']);
+  });
+
+  it('a status told by the stream moves the page on and asks the detail again; delivered, 确认收货 sits below the receipts', async () => {
+    app.platform.http.route(trackPath, { code: 200, msg: 'ok', data: track({ status: '待发货', eta: '' }) });
+    const { page } = await openOrder({ status: '待发货' });
+    page.onShow();
+    await settle();
+    const stream = app.platform.live.streams[0];
+    app.platform.http.route(detailPath, { code: 200, msg: 'ok', data: detail({ status: '待收货' }) });
+    app.platform.http.route(trackPath, { code: 200, msg: 'ok', data: track() });
+    stream.send('status', { status: '待收货' });
+    expect(page.ods?.status).toBe('待收货');
+    await settle();
+    expect(emitted(EventsConfigs.eventNames.refreshOrderListPage)).toHaveLength(1);
+    expect(page.actions).toEqual(['receive']);
+    stream.send('status', { status: '待收货', receiptImgs: '/oss/r1.png,/oss/r2.png' });
+    expect([page.isReceivable, page.actions]).toEqual([true, []]);
+    page.previewReceipt(1);
+    expect(app.platform.feedback.previews).toEqual([{ urls: ['/oss/r1.png', '/oss/r2.png'], index: 1 }]);
+    page.destroyed();
+    expect(stream.closed).toBe(true);
+  });
+
+  it('分享位置 asks for the link once however often tapped; copy and 停止分享 act on it, and the back key closes the panel', async () => {
+    const share = { code: 'c0de', url: 'http://localhost/track/c0de', expireTime: '2026-12-26 08:00:00' };
+    let shares = 0;
+    app.platform.http.route('/orderTrack/share', () => (shares++, { code: 200, msg: 'ok', data: share }));
+    app.platform.http.route('/orderTrack/unshare', { code: 200, msg: 'ok', data: null });
+    const { page } = await openOrder({ status: '待收货' });
+    page.openShare();
+    page.openShare();
+    await settle();
+    page.openShare();
+    expect([shares, page.locationShare.state, page.locationShare.expiryText]).toEqual([
+      1,
+      'shared',
+      '有效期至 12-26 08:00',
+    ]);
+    page.locationShare.copy();
+    page.locationShare.shareTo('wechat');
+    await settle();
+    expect(app.platform.share.copied).toEqual([share.url]);
+    expect(app.platform.share.shared[0]).toMatchObject({ target: 'wechatSession', href: share.url });
+    page.locationShare.stop();
+    await settle();
+    expect([page.locationShare.state, page.locationShare.link]).toEqual(['stopped', undefined]);
+    expect(page.onBackPress()).toBe(true);
+    expect(page.locationShare.show).toBe(false);
+  });
+
+  it('a refused link says it failed and may be asked again', async () => {
+    app.platform.http.route('/orderTrack/share', { code: 400, msg: '当前订单状态不能分享位置' });
+    const { page } = await openOrder({ status: '待收货' });
+    page.openShare();
+    await settle();
+    expect(page.locationShare.state).toBe('failed');
+    expect(app.platform.feedback.modals.map((m) => m.content)).toEqual(['当前订单状态不能分享位置']);
+  });
+});

@@ -14,8 +14,12 @@ import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate } from '@/utils/dateFormat';
 import { mapDataAt } from '@/components/place-map/placeMap';
 import { callPhone, mapPosition, type Coordinate } from '@/utils/contact';
+import { TrackFollower } from '@/components/order-track/TrackFollower';
+import { orderTrackSource } from '@/components/order-track/trackSources';
+import type { MapPlace } from '@/components/place-map/placeMap';
 import type { OrderDetailRecord } from './orderDetailRecord';
 import { orderPlaces, type OrderPlace } from './orderPlaces';
+import { LocationShare } from './LocationShare';
 
 export type OrderAction = 'cancel' | 'remind' | 'receive' | 'evaluate';
 
@@ -36,6 +40,11 @@ export const actionTexts: Record<OrderAction, string> = {
   evaluate: '评价',
 };
 
+/** From the carrier's acceptance on, the detail shows where the goods are and the order's timeline. */
+const trackedStatuses = ['待揽货', '待发货', '待收货', '待评价', '已完成'];
+/** The goods are on their way or about to be: their position may be shared. */
+const shareableStatuses = ['待揽货', '待发货', '待收货'];
+
 const level1 = ComponentsConfigs.popWindows.level1;
 export const mapPopName = 'orderMap';
 
@@ -52,6 +61,13 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
   /** When a waiting order lapses (ms since the epoch), worked out as its answer arrived. */
   deadline = 0;
   readonly cancelPanel = new CancelPanel();
+  readonly locationShare = new LocationShare();
+  readonly tracking = new TrackFollower(
+    orderTrackSource(() => this.orderNo),
+    this.latest,
+  );
+  /** The page is the one on screen: only then does it follow the order live. */
+  shown = false;
 
   get orderNo(): string {
     return this.host.query.orderNo ?? '';
@@ -62,6 +78,16 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     this.withProfile(() => this.loadOrder());
   }
 
+  onShow(): void {
+    this.shown = true;
+    this.followTrack();
+  }
+
+  onHide(): void {
+    this.shown = false;
+    this.tracking.stop();
+  }
+
   /** Asks for the order; also the retry of a failed load. */
   loadOrder(): void {
     if (!this.orderNo) {
@@ -70,25 +96,97 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     }
     this.loadFailed = false;
     this.showLoading();
-    this.latest.take('detail', this.pbSvc.orderDetail(this.orderNo), (res) => {
-      this.hideLoading();
-      if (res.code !== 200 || !res.data) {
-        this.loadFailed = true;
-        return;
-      }
-      this.deadline = waitingDeadline(Number(res.data.backMinute));
-      this.ods = res.data as OrderDetailRecord;
-    });
+    this.askOrder(() => this.hideLoading());
   }
 
   destroyed(): void {
     this.latest.drop('detail');
+    this.latest.drop('track');
+    this.tracking.stop();
   }
 
-  /** The back key closes the open panel first (cancel, agreement, map), then leaves. */
+  /** The order's detail; the track follows once the order is the carrier's. */
+  private askOrder(answered: () => void = () => undefined): void {
+    this.latest.take('detail', this.pbSvc.orderDetail(this.orderNo), (res) => {
+      answered();
+      if (res.code !== 200 || !res.data) {
+        if (!this.ods) this.loadFailed = true;
+        return;
+      }
+      this.deadline = waitingDeadline(Number(res.data.backMinute));
+      this.ods = res.data as OrderDetailRecord;
+      this.followTrack();
+    });
+  }
+
+  /** The map and the timeline are shown. */
+  get isTracked(): boolean {
+    return !!this.ods && trackedStatuses.includes(this.ods.status);
+  }
+
+  get isShareable(): boolean {
+    return !!this.ods && shareableStatuses.includes(this.ods.status);
+  }
+
+  /** Follows the order's track while the page is on screen and the order has one; stopped by onHide. */
+  private followTrack(): void {
+    if (!this.shown || !this.isTracked) return;
+    this.tracking.start((status) => this.trackStatusChanged(status));
+  }
+
+  /** The order moved on while shown: its detail is asked again (times, actions), the lists follow. */
+  private trackStatusChanged(status: string): void {
+    const ods = this.ods;
+    // While the detail is still on its way, its answer is the newer one.
+    if (!ods || ods.status === status) return;
+    ods.status = status;
+    this.askOrder();
+    platform.events.emit(EventsConfigs.eventNames.refreshOrderListPage);
+  }
+
+  /** The two ends of the way, named by their cities. */
+  get trackPlaces(): MapPlace[] {
+    const track = this.tracking.track;
+    if (!track?.from || !track.to) return [];
+    const end = (key: string, role: string, at: { latitude: number; longitude: number }, tone: string): MapPlace => ({
+      key,
+      role,
+      name: '',
+      address: '',
+      latitude: at.latitude,
+      longitude: at.longitude,
+      tone,
+    });
+    return [
+      end('from', track.from.city || '装货地', track.from, '#19be6b'),
+      end('to', track.to.city || '卸货地', track.to, '#fe0f17'),
+    ];
+  }
+
+  /** The goods are delivered and wait for "确认收货", which sits below the receipts then. */
+  get isReceivable(): boolean {
+    return this.ods?.status === '待收货' && this.tracking.delivered;
+  }
+
+  /** "分享位置": the share panel of this order, its link made or the live one. */
+  openShare(): void {
+    const track = this.tracking.track;
+    const route = track ? `${track.fromCity}→${track.toCity}` : '';
+    if (this.ods) this.locationShare.open(this.ods.orderNo, route);
+  }
+
+  previewReceipt(index: number): void {
+    this.showImgGallery(this.tracking.track?.receiptImgs ?? [], index);
+  }
+
+  /** The back key closes the open panel first (cancel, share, agreement, map), then leaves. */
   override onBackPress(): boolean {
     if (this.cancelPanel.show) {
       this.cancelPanel.close();
+      return true;
+    }
+    if (this.locationShare.show) {
+      this.locationShare.close();
       return true;
     }
     if (this.closeLatestPopup()) {
@@ -98,8 +196,10 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     return super.onBackPress();
   }
 
+  /** Once delivered, "确认收货" stands below the receipts instead. */
   get actions(): readonly OrderAction[] {
-    return (this.ods && statusActions[this.ods.status]) ?? [];
+    const actions = (this.ods && statusActions[this.ods.status]) ?? [];
+    return this.isReceivable ? actions.filter((a) => a !== 'receive') : actions;
   }
 
   /** The waiting banner: paid, not accepted yet, time left. */
@@ -161,6 +261,7 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
       if (ods?.orderNo !== orderNo) return;
       ods.status = '已取消';
       ods.cancelTime = now();
+      this.tracking.stop();
       // What was paid goes back with the cancellation.
       if (ods.payTime) ods.refunded = true;
       platform.events.emit(EventsConfigs.eventNames.refreshOrderListPage);
@@ -174,6 +275,9 @@ export class OrderDetailPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     receiveGoods(this, ods.orderNo, () => {
       ods.status = '待评价';
       ods.receiveTime = now();
+      // Its timeline gains 签收; nothing moves any more.
+      this.tracking.load();
+      this.tracking.stop();
       platform.events.emit(EventsConfigs.eventNames.refreshOrderListPage);
     });
   }

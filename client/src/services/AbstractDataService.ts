@@ -9,6 +9,11 @@ import { userSession } from './session';
 
 export type RequestHeaders = Record<string, string>;
 
+/** How a request reports a failure: `quiet` delivers it without the error modal, for what the page shows itself. */
+export interface RequestOptions {
+  quiet?: boolean;
+}
+
 /** True for an address that needs no API base in front ("http…", any letter case). */
 export function isAbsoluteUrl(url: string): boolean {
   return /^http/i.test(url);
@@ -33,7 +38,7 @@ export abstract class AbstractDataService {
   }
 
   /** Delivers the result of a reply envelope; error codes also raise the modal, after the handler ran. */
-  extractData(handler: ResultHandler<HttpResult>, reply: HttpReply): void {
+  extractData(handler: ResultHandler<HttpResult>, reply: HttpReply, options: RequestOptions = {}): void {
     const envelope = reply.data as Record<string, unknown> | undefined;
     const code = isRecord(envelope) ? envelope.code : undefined;
     if (code === HttpStatusCode.成功) {
@@ -49,7 +54,7 @@ export abstract class AbstractDataService {
       this.renderErrorMsg(HttpStatusCode[code], result, envelope);
       // Refused while signed in: the server has ended the session (a closure elsewhere, an expiry).
       const sessionEnded = code === HttpStatusCode.未授权请求 && userSession().getters.currentUser?.isLogined === true;
-      this.deliverThenTip(handler, result);
+      this.deliverThenTip(handler, result, options);
       if (sessionEnded) platform.events.emit(EventsConfigs.eventNames.showLoginPage);
       return;
     }
@@ -59,9 +64,9 @@ export abstract class AbstractDataService {
   }
 
   /** Delivers a transport failure as code 500 with the platform's text, then the modal. */
-  handleError(handler: ResultHandler<HttpResult>, failure: unknown): void {
+  handleError(handler: ResultHandler<HttpResult>, failure: unknown, options: RequestOptions = {}): void {
     const message = failure instanceof Error ? failure.message : String(failure);
-    this.deliverThenTip(handler, { code: HttpStatusCode.服务器内部错误, message, details: '' });
+    this.deliverThenTip(handler, { code: HttpStatusCode.服务器内部错误, message, details: '' }, options);
   }
 
   /** Fills `message` and `details`: the server's `msg` when it sent one (an empty text counts), else the code's name text. */
@@ -79,11 +84,11 @@ export abstract class AbstractDataService {
     void platform.feedback.modal({ title: '提示', content: text, showCancel: false, confirmText: '我知道了' });
   }
 
-  private deliverThenTip(handler: ResultHandler<HttpResult>, result: HttpResult): void {
+  private deliverThenTip(handler: ResultHandler<HttpResult>, result: HttpResult, options: RequestOptions): void {
     try {
       handler(result);
     } finally {
-      this.tipToast(result.message ?? '');
+      if (!options.quiet) this.tipToast(result.message ?? '');
     }
   }
 }

@@ -12,8 +12,10 @@ import { createCarrierServices, type CarrierServices } from './modules/carriers'
 import { createCatalogueServices, type CatalogueServices } from './modules/catalogue';
 import { createDemandServices, type DemandServices } from './modules/demands';
 import { createOrderServices, type OrderServices } from './modules/orders';
+import { createPriceEstimateServices, type PriceEstimateServices } from './modules/price-estimate';
 import { createUploadServices, type UploadServices } from './modules/uploads';
 import { PictureAddresses } from './modules/uploads/uploaded-picture';
+import { drivingDistanceKm } from './standins/map/driving';
 import type { SmsGateway } from './standins/sms';
 
 /** What a domain's services are made with. */
@@ -40,6 +42,7 @@ export interface Services {
   catalogue: CatalogueServices;
   demands: DemandServices;
   orders: OrderServices;
+  priceEstimate: PriceEstimateServices;
   uploads: UploadServices;
 }
 
@@ -64,6 +67,10 @@ export function createServices(
     phoneAddressPerDay: config.smsPhoneAddressPerDay,
     signedInAddresses: config.smsSignedInAddresses,
   });
+  // Road distances come from the map stand-in's driving route, worked out in process.
+  const priceEstimate = createPriceEstimateServices((from, to) =>
+    drivingDistanceKm({ lng: from.longitude, lat: from.latitude }, { lng: to.longitude, lat: to.latitude }),
+  );
   return {
     areas: AreaService.fromDataFile(),
     auth: new AuthService(smsCodes, sessions, shippers),
@@ -75,8 +82,9 @@ export function createServices(
     addresses: createAddressServices(ctx),
     carriers: createCarrierServices(ctx),
     catalogue: createCatalogueServices(ctx),
-    demands: createDemandServices(ctx),
+    demands: createDemandServices(ctx, priceEstimate.estimates),
     orders: createOrderServices(ctx),
+    priceEstimate,
     uploads: createUploadServices(ctx),
   };
 }

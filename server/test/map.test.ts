@@ -87,6 +87,8 @@ describe('map web service stand-in', () => {
     ['an address over 500 characters', '/v3/geocode/geo', { address: '路'.repeat(501) }, 'INVALID_PARAMS'],
     ['a location that is no point', '/v3/geocode/regeo', { location: '102.8' }, 'INVALID_PARAMS'],
     ['a page size over 25', '/v3/place/text', { keywords: '昆明', offset: '26' }, 'INVALID_PARAMS'],
+    ['a route without a destination', '/v3/direction/driving', { origin: '102.7,25' }, 'MISSING_REQUIRED_PARAMS'],
+    ['a route from no point', '/v3/direction/driving', { origin: '25', destination: '102.7,26' }, 'INVALID_PARAMS'],
   ])('refuses %s in the service format', async (_case, url, query, info) => {
     const { app } = await buildTestApp();
     const reply = await get(app, url, query);
@@ -139,6 +141,22 @@ describe('map web service stand-in', () => {
     });
     const { district } = reply.regeocode.addressComponent;
     expect(reply.regeocode.formatted_address).toBe(`云南省昆明市${district}`);
+  });
+
+  it('drives the great-circle distance times the road factor, in the route format', async () => {
+    const { app } = await buildTestApp();
+    // 昆明 to 成都: 640 km straight.
+    const reply = (
+      await get(app, '/v3/direction/driving', { origin: '102.83,24.88', destination: '104.07,30.57' })
+    ).json();
+    expect(reply).toMatchObject({
+      status: '1',
+      count: '1',
+      route: { origin: '102.830000,24.880000', destination: '104.070000,30.570000' },
+    });
+    const [path] = reply.route.paths;
+    expect(Number(path.distance)).toBeCloseTo(645_000 * 1.3, -4);
+    expect(path.steps.map((step: { distance: string }) => step.distance)).toEqual([path.distance]);
   });
 
   it('answers the browser preflight of another origin', async () => {

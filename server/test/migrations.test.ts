@@ -97,7 +97,8 @@ describe.skipIf(postgresUrl)('the migration that lets a cancelled quote order go
     expect(was.payments).not.toHaveLength(0);
 
     await migrateToLatest(old);
-    expect(await snapshot(old)).toEqual(was);
+    // Later migrations may add columns; every row keeps what it held.
+    expect(await snapshot(old)).toMatchObject(was);
     expect((await sql<{ foreignKeys: number }>`pragma foreign_keys`.execute(old)).rows[0].foreignKeys).toBe(1);
 
     // The cancelled order no longer holds its quote; a second live one is still refused.

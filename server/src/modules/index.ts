@@ -10,6 +10,7 @@ import { contentModule } from './content';
 import { demandModule } from './demands';
 import { messageModule } from './messages';
 import { orderModule } from './orders';
+import { priceEstimateModule } from './price-estimate';
 import { shipperModule } from './shippers';
 import { uploadModule } from './uploads';
 
@@ -25,6 +26,7 @@ const apiModules: ApiModule[] = [
   carrierModule,
   demandModule,
   orderModule,
+  priceEstimateModule,
   uploadModule,
 ];
 

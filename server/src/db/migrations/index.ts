@@ -14,6 +14,8 @@ import * as listCounts from './0012_list_counts';
 import * as sharedWork from './0013_shared_work';
 import * as companyViewers from './0014_company_viewers';
 import * as signInAddresses from './0015_sign_in_addresses';
+// 0016 is kept for the order tracking tables.
+import * as pricesAndRecords from './0017_prices_and_records';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0013_shared_work': sharedWork,
   '0014_company_viewers': companyViewers,
   '0015_sign_in_addresses': signInAddresses,
+  '0017_prices_and_records': pricesAndRecords,
 };

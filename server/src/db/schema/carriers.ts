@@ -43,6 +43,8 @@ export interface CompanyTable {
   carLicense: string;
   modelsName: string;
   carLength: string;
+  /** The day the carrier joined the platform, "yyyy-MM-dd"; empty when not known. */
+  memberSince: Generated<string>;
 }
 export type Company = Selectable<CompanyTable>;
 export type NewCompany = Insertable<CompanyTable>;
@@ -115,10 +117,22 @@ export interface CompanyViewTable {
   shipperId: number;
 }
 
+/** What the platform checked of a carrier. */
+export type VerifiedItem = '实名认证' | '营业执照' | '道路运输许可证' | '车辆行驶证';
+
+/** One check the platform made of a carrier's papers, and the day it did. */
+export interface CarrierVerificationTable {
+  companyId: number;
+  item: VerifiedItem;
+  /** "yyyy-MM-dd", China time. */
+  verifiedOn: string;
+}
+
 export interface CarrierTables {
   companies: CompanyTable;
   companyViews: CompanyViewTable;
   branches: BranchTable;
   specialLines: SpecialLineTable;
   coopCompanies: CoopCompanyTable;
+  carrierVerifications: CarrierVerificationTable;
 }

@@ -55,6 +55,11 @@ export interface DemandTable {
   companyIds: string;
   /** Quotes received so far, kept with each quote insert so the lists need no count. */
   applySum: Generated<number>;
+  /** The reference price the server worked out when the demand was posted; 0 and 0 when it had none. */
+  estimateLowFen: Generated<number>;
+  estimateHighFen: Generated<number>;
+  /** Road distance of the trip in km, one decimal; 0 when not known. */
+  estimateDistanceKm: Generated<number>;
   createdAt: string;
   cancelledAt: string | null;
   finishedAt: string | null;

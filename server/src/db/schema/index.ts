@@ -4,6 +4,7 @@ import type { CatalogueTables } from './catalogue';
 import type { CoreTables } from './core';
 import type { DemandTables } from './demands';
 import type { OrderTables } from './orders';
+import type { PriceTables } from './prices';
 import type { UploadTables } from './uploads';
 import type { WorkTables } from './work';
 
@@ -13,6 +14,7 @@ export * from './catalogue';
 export * from './core';
 export * from './demands';
 export * from './orders';
+export * from './prices';
 export * from './uploads';
 export * from './work';
 
@@ -24,6 +26,7 @@ export interface Database
     CarrierTables,
     DemandTables,
     OrderTables,
+    PriceTables,
     AddressTables,
     UploadTables,
     WorkTables {}

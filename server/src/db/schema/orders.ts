@@ -102,6 +102,8 @@ export interface OrderTable extends PrefixedAddress<'deliver'>, PrefixedAddress<
   acceptedAt: string | null;
   collectedAt: string | null;
   shippedAt: string | null;
+  /** Set as it ships: the moment its transit time promised delivery by; null when it promised none. */
+  deliveryDueAt: Generated<string | null>;
   receivedAt: string | null;
   ratedAt: string | null;
   cancelledAt: string | null;

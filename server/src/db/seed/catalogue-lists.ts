@@ -22,7 +22,7 @@ export const goodsCategorySeed: string[] = [
   '其他',
 ];
 
-// The carrier simulator prices "上门提货" and "送货上门" as pick-up and delivery: keep those names.
+// Lines price "上门提货" and "送货上门" as pick-up and delivery (`askedServices`): keep those names.
 export const serviceTagSeed: Omit<NewServiceTag, 'sort'>[] = [
   { name: '上门提货', remark: '物流公司派车到装货地址提货', needTime: 1 },
   { name: '送货上门', remark: '货物送到收货地址，不用去网点自提', needTime: 0 },

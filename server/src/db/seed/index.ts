@@ -5,6 +5,7 @@ import { seedCarriers } from './carriers';
 import { seedCatalogue } from './catalogue';
 import { dictSeed } from './dict';
 import { noticeSeed } from './notices';
+import { seedPriceRates } from './prices';
 
 /** What a domain's seed works with: the transaction of the whole seed, the settings and the time. */
 export interface SeedContext {
@@ -24,6 +25,7 @@ export async function seedIfEmpty(db: Db, config: AppConfig, clock: Clock): Prom
     }
     const ctx: SeedContext = { trx, config, now: clock.now() };
     await seedCatalogue(ctx);
+    await seedPriceRates(ctx);
     await seedCarriers(ctx);
   });
 }

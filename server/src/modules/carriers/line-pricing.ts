@@ -1,4 +1,4 @@
-import { BadRequestError } from '../../core/errors';
+import { AppError, BadRequestError } from '../../core/errors';
 import type { SpecialLine } from '../../db/schema';
 
 /** How a consignment is charged: 0 heavy goods by weight, 1 light goods by volume, 2 by piece. */
@@ -102,4 +102,44 @@ export function priceConsignment(line: LinePrices, goods: ConsignmentGoods): Con
     totalFen: onlinePriceFen + pullPriceFen + sendPriceFen,
     goodsWeight: quantity,
   };
+}
+
+/** Goods as a demand describes them: by weight, volume and pieces, any of them 0 when not given. */
+export interface DescribedGoods {
+  goodsWeight: number;
+  /** A weight without a unit is read in tonnes. */
+  goodsWeightUnit: string;
+  goodsVolu: number;
+  goodsNum: number;
+  pull: boolean;
+  send: boolean;
+}
+
+/**
+ * The freight of a demand's goods on a line: by weight, else by volume, else by piece, the first the goods give and
+ * the line offers; undefined when none fits. A quote on the demand and the demand's reference price both come from here.
+ */
+export function priceDescribedGoods(line: LinePrices, goods: DescribedGoods): ConsignmentPrice | undefined {
+  const unit: WeightUnit = goods.goodsWeightUnit === '公斤' ? '公斤' : '吨';
+  const settleTypes = ([0, 1, 2] as const).filter(
+    (settleType) => [goods.goodsWeight, goods.goodsVolu, goods.goodsNum][settleType] > 0,
+  );
+  for (const settleType of settleTypes) {
+    try {
+      return priceConsignment(line, { ...goods, goodsWeightUnit: unit, settleType });
+    } catch (error) {
+      // A charging mode the line does not offer: try the next one.
+      if (!(error instanceof AppError)) throw error;
+    }
+  }
+  return undefined;
+}
+
+// The service tags a line charges for, by their catalogue names.
+const pickUpService = '上门提货';
+const deliveryService = '送货上门';
+
+/** Whether the chosen services (by name) ask for the line's pick-up and delivery. */
+export function askedServices(names: readonly string[]): { pull: boolean; send: boolean } {
+  return { pull: names.includes(pickUpService), send: names.includes(deliveryService) };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from '../../core/clock';
+import type { EstimateService } from '../price-estimate/estimate.service';
 import type { PictureAddresses } from '../uploads/uploaded-picture';
 import { BadRequestError, NotFoundError } from '../../core/errors';
 import { fen } from '../../core/money';
@@ -70,14 +71,17 @@ export class DemandService {
     private readonly clock: Clock,
     private readonly events: DemandEvents,
     private readonly pictures: PictureAddresses,
+    private readonly estimates: EstimateService,
   ) {}
 
-  /** Checks and stores a demand, then announces it to the carriers; answers its id. */
+  /** Checks and stores a demand with its reference price, then announces it to the carriers; answers its id. */
   async publish(db: Db, shipperId: number, draft: DemandDraft, isProvince: (name: string) => boolean): Promise<number> {
     const now = this.clock.now();
     checkDraft(draft, now, isProvince);
     this.pictures.checkPhotoList(draft.goods.goodsImg, draft.demandType === 4 ? '车辆照片' : '货物照片');
     const resolved = await this.resolveReferences(db, shipperId, draft);
+    // Worked out here from the demand itself: quotes are later measured against it.
+    const estimate = await this.estimates.estimate(db, draft);
     const { deliver, receive, goods } = draft;
     const demand: NewDemand = {
       shipperId,
@@ -111,6 +115,9 @@ export class DemandService {
       needCarInfo: resolved.needCarInfo,
       sendDemand: draft.sendDemand,
       companyIds: draft.companyIds.join(','),
+      estimateLowFen: estimate.lowFen,
+      estimateHighFen: estimate.highFen,
+      estimateDistanceKm: estimate.distanceKm,
       createdAt: now.toISOString(),
       cancelledAt: null,
       finishedAt: null,

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../../services';
 import type { ApiModule } from '../api-module';
+import type { EstimateService } from '../price-estimate/estimate.service';
 import { DemandEvents } from './demand-events';
 import { demandRoutes } from './demand.routes';
 import { DemandService } from './demand.service';
@@ -15,12 +16,15 @@ export const demandModule: ApiModule = {
   devRoutes: quoteDevRoutes,
 };
 
-/** The domain's services, made once per app; `events` tells listeners (the carrier simulator) of new demands. */
-export function createDemandServices(ctx: ServiceContext) {
+/**
+ * The domain's services, made once per app; `events` tells listeners (the carrier simulator) of new demands, and
+ * `estimates` works out the reference price a demand is posted with.
+ */
+export function createDemandServices(ctx: ServiceContext, estimates: EstimateService) {
   const events = new DemandEvents();
   return {
     events,
-    demands: new DemandService(ctx.clock, events, ctx.pictureAddresses),
+    demands: new DemandService(ctx.clock, events, ctx.pictureAddresses, estimates),
     quotes: new QuoteService(),
     quoteMaker: new QuoteMaker(ctx.clock),
   };

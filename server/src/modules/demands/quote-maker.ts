@@ -1,9 +1,9 @@
 import type { Clock } from '../../core/clock';
-import { AppError, BadRequestError } from '../../core/errors';
+import { BadRequestError } from '../../core/errors';
 import type { Db } from '../../db/database';
-import type { Company, Demand, DemandType, NewQuote, Quote, SpecialLine } from '../../db/schema';
+import type { Company, Demand, DemandType, NewQuote, Quote } from '../../db/schema';
 import { findLinesServing } from '../carriers/line.repository';
-import { priceConsignment } from '../carriers/line-pricing';
+import { askedServices, priceDescribedGoods } from '../carriers/line-pricing';
 import { findDemand, findDemandServices } from './demand.repository';
 import { demandNotFound } from './demand.service';
 import { distanceKm, geoPoint } from './geo';
@@ -16,9 +16,6 @@ export type Random = () => number;
 
 /** What one carrier asks for a demand. */
 type Offer = Omit<NewQuote, 'demandId' | 'createdAt'>;
-
-const pickUpService = '上门提货';
-const deliveryService = '送货上门';
 
 // How a full-truck, same-city or car-transport trip is priced when the shipper offers no price:
 // a base plus a rate per kilometre, or a range of prices when the distance is not known.
@@ -47,30 +44,6 @@ export function driverAmountFen(
         : tariff.range[0] + (tariff.range[1] - tariff.range[0]) * random();
   // Drivers ask from a tenth below to a sixth above.
   return Math.max(1, Math.round(baseYuan * (0.9 + 0.25 * random()))) * 100;
-}
-
-/** The freight of the goods on a line: by weight, else by volume, else by piece, the first the line offers. */
-function lineQuote(line: SpecialLine, demand: Demand, pull: boolean, send: boolean) {
-  const goods = {
-    goodsWeight: demand.goodsWeight,
-    goodsWeightUnit: (demand.goodsWeightUnit || '吨') as '吨' | '公斤',
-    goodsVolu: demand.goodsVolu,
-    goodsNum: demand.goodsNum,
-    pull,
-    send,
-  };
-  const settleTypes = ([0, 1, 2] as const).filter(
-    (settleType) => [demand.goodsWeight, demand.goodsVolu, demand.goodsNum][settleType] > 0,
-  );
-  for (const settleType of settleTypes) {
-    try {
-      return priceConsignment(line, { ...goods, settleType });
-    } catch (error) {
-      // A charging mode the line does not offer: try the next one.
-      if (!(error instanceof AppError)) throw error;
-    }
-  }
-  return undefined;
 }
 
 /** Picks how many and which of the candidates quote: two to five, at random. */
@@ -123,13 +96,12 @@ export class QuoteMaker {
     const only = idList(demand.companyIds);
     const lines = await findLinesServing(db, region('deliver'), region('receive'), only.length ? only : undefined);
     const services = ((await findDemandServices(db, [demand.id])).get(demand.id) ?? []).map((service) => service.name);
-    const pull = services.includes(pickUpService);
-    const send = services.includes(deliveryService);
+    const asked = askedServices(services);
 
     const cheapest = new Map<number, Offer>();
     for (const line of lines) {
       if (quoted.includes(line.companyId)) continue;
-      const price = lineQuote(line, demand, pull, send);
+      const price = priceDescribedGoods(line, { ...demand, ...asked });
       if (!price || (cheapest.get(line.companyId)?.totalPriceFen ?? Infinity) <= price.totalFen) continue;
       cheapest.set(line.companyId, {
         companyId: line.companyId,

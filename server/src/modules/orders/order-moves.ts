@@ -6,6 +6,7 @@ import { insertNotice } from '../messages/notice.repository';
 import { cancelLapsedOrders, updateOrderInStatus, type DeadlineGuard } from './order.repository';
 import { OrderStatuses as S } from './order-status';
 import { closePreparedPayments, refundPaidPayments } from './payment.repository';
+import { deliveryDueAt } from './promised-transit';
 
 /** The reason a lapsed order carries. */
 export const lapseReason = '超时未接单，已自动取消';
@@ -135,7 +136,7 @@ export function carrierStep(trx: Db, order: Order, step: CarrierStep, now: strin
     case 'collect':
       return move(trx, order, 'collect', now, { collectedAt: now });
     case 'ship':
-      return move(trx, order, 'ship', now, { shippedAt: now });
+      return move(trx, order, 'ship', now, { shippedAt: now, deliveryDueAt: deliveryDueAt(order.transTime, now) });
   }
 }
 

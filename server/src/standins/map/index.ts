@@ -12,6 +12,7 @@ import {
   regeoReply,
 } from './amap-format';
 import { readCityPositions } from './city-positions';
+import { DrivingReply, drivingReply } from './driving';
 import { Gazetteer } from './gazetteer';
 
 const Text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
@@ -27,9 +28,10 @@ const PlaceQuery = Type.Object({
   offset: Type.Optional(Type.Integer({ minimum: 1, maximum: 25, default: 20 })),
 });
 const RegeoQuery = Type.Object({ key: Key, location: Text(50) });
+const DrivingQuery = Type.Object({ key: Key, origin: Text(50), destination: Text(50), strategy: Text(5) });
 
 /**
- * A local stand-in for the map web service: geocoder, place search and reverse geocoder under `/v3/`,
+ * A local stand-in for the map web service: geocoder, place search, reverse geocoder and driving route under `/v3/`,
  * in the service's own reply format, over the area tree and the committed city centres.
  */
 export const mapStandIn: FastifyPluginAsyncTypebox = async (app) => {
@@ -99,6 +101,17 @@ export const mapStandIn: FastifyPluginAsyncTypebox = async (app) => {
           const point = parseLocation(request.query.location);
           const place = point && gazetteer.nearest(point);
           return place ? regeoReply(place) : refusals.invalidParams;
+        },
+      );
+
+      v3.get(
+        '/direction/driving',
+        { schema: { querystring: DrivingQuery, response: { 200: DrivingReply } } },
+        async (request) => {
+          const { origin, destination } = request.query;
+          if (!origin || !destination) return refusals.missingParams;
+          const [from, to] = [parseLocation(origin), parseLocation(destination)];
+          return from && to ? drivingReply(from, to) : refusals.invalidParams;
         },
       );
     },

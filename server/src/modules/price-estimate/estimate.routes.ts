@@ -1,0 +1,37 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope, ok } from '../../core/envelope';
+import { carInfoDraft, carLoadDraft, cityLoadDraft, truckLoadDraft, type DemandDraft } from '../demands/demand-draft';
+import { EstimateBody, EstimateReply } from './estimate.schemas';
+
+/** The draft of the mode the body names, read as its publish route reads it. */
+function draftOf(body: EstimateBody): DemandDraft {
+  switch (body.type) {
+    case 1:
+      return truckLoadDraft(body);
+    case 2:
+      return carLoadDraft(body);
+    case 3:
+      return cityLoadDraft(body);
+    default:
+      return carInfoDraft(body);
+  }
+}
+
+/** The reference price of a demand being filled in; nothing is stored. */
+export const estimateRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { estimates } = app.services.priceEstimate;
+
+  app.post(
+    '/priceEstimate/estimate',
+    { schema: { body: EstimateBody, response: { 200: Envelope(EstimateReply) } } },
+    async (request) => {
+      const estimate = await estimates.estimate(app.db, draftOf(request.body));
+      return ok({
+        low: estimate.lowFen / 100,
+        high: estimate.highFen / 100,
+        basis: estimate.basis,
+        distance: estimate.distanceKm,
+      });
+    },
+  );
+};

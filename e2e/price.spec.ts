@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openSignedIn, shot, topPage } from './support/app';
+import { openSignedIn, pushPage, shot, topPage } from './support/app';
 import { makeQuotes, quotedDemand } from './support/demands';
+import { lineOrder, moveOrder, payByApi } from './support/orders';
 import { addressByMap, addressByRegion, daysAhead, fillGoods, openPublishForm, pickTime } from './support/publishForm';
 
 const estimatePath = '/api/priceEstimate/estimate';
@@ -124,14 +125,54 @@ test('an LTL quote’s carrier shows its record on the card and on its company p
   await expect(card.locator('.quote-standing')).toHaveText(/^(低于参考价\d+%|高于参考价\d+%|与参考价持平)$/);
   await shot(page, 'line-quote-cards');
 
+  // The first record asked fails: the company shows all the same, the record offers a retry.
+  await page.route(
+    `**${recordPath}?*`,
+    (route) => route.fulfill({ status: 500, json: { code: 500, msg: '服务繁忙' } }),
+    {
+      times: 1,
+    },
+  );
   const recordAsked = page.waitForRequest((r) => r.url().includes(recordPath));
   await card.locator('.line-quote__carrier').click();
   expect(new URL((await recordAsked).url()).searchParams.get('companyUserId')).toBe(String(quotes[0].companyId));
   const info = topPage(page);
   const record = info.getByRole('region', { name: '承运记录' });
+  await expect(record).toContainText('承运记录暂未加载');
+  await expect(info.locator('.company-info__prices')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await shot(page, 'company-record-failed');
+  await record.getByRole('button', { name: '重试' }).click();
   await expect(record.locator('.carrier-record__figure')).toHaveCount(3);
   await expect(record.locator('.carrier-record__figure').first()).toHaveText(/已完成\s*\d+单/);
   await expect(record.getByRole('list', { name: '各星级评价数' }).getByRole('listitem')).toHaveCount(5);
   await record.scrollIntoViewIfNeeded();
   await shot(page, 'company-record');
+});
+
+test('the evaluation page shows the record of the carrier being rated', async ({ page, request }) => {
+  const { token } = await openSignedIn(page, request, '/');
+  const { orderNo } = await lineOrder(request, token);
+  await payByApi(request, token, orderNo);
+  await moveOrder(request, orderNo, 'accept', 'collect', 'ship');
+  const headers = { token };
+  expect(
+    (await (await request.post('/api/myTruckloadOrder/confirmOrder', { headers, data: { orderNo } })).json()).code,
+  ).toBe(200);
+  const listed = await request.get('/api/myTruckloadOrder/orderList', {
+    headers,
+    params: { status: -1, pageNum: 1, pageSize: 10 },
+  });
+  const row = ((await listed.json()) as { rows: { orderNo: string; companyId: number }[] }).rows.find(
+    (r) => r.orderNo === orderNo,
+  )!;
+
+  const recordAsked = page.waitForRequest((r) => r.url().includes(recordPath));
+  await pushPage(page, 'evaluateOrder', {}, row);
+  expect(new URL((await recordAsked).url()).searchParams.get('companyUserId')).toBe(String(row.companyId));
+  const rating = topPage(page);
+  const record = rating.getByRole('region', { name: '承运记录' });
+  await expect(record.getByRole('list', { name: '各星级评价数' }).getByRole('listitem')).toHaveCount(5);
+  await expect(rating.getByRole('button', { name: '确定' })).toBeEnabled();
+  await shot(page, 'evaluate-record');
 });

@@ -52,6 +52,8 @@ export interface AppConfig {
   uploadMaxBytes: number;
   /** Pictures one shipper may upload in a minute. */
   uploadPerMinute: number;
+  /** Reference prices one shipper may ask for in a minute. */
+  estimatePerMinute: number;
   /** Bytes of pictures one shipper may store in a day (the last 24 hours). */
   uploadDailyBytes: number;
   /**
@@ -169,6 +171,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     uploadDir: path.resolve(dataDir, text(env, 'UPLOAD_DIR', 'uploads')),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadPerMinute: positiveInt(env, 'UPLOAD_PER_MINUTE', 20),
+    estimatePerMinute: positiveInt(env, 'ESTIMATE_PER_MINUTE', 60),
     uploadDailyBytes: positiveInt(env, 'UPLOAD_DAILY_BYTES', 200 * 1024 * 1024),
     ossBaseUrl: ossBase(env, 'OSS_BASE_URL', '/oss/'),
     workers: positiveInt(env, 'WORKERS', 1, 64),

@@ -27,6 +27,7 @@ describe('settings', () => {
       smsPhoneAddressPerDay: 5,
       smsSignedInAddresses: 3,
       uploadPerMinute: 20,
+      estimatePerMinute: 60,
       uploadDailyBytes: 200 * 1024 * 1024,
       ossBaseUrl: '/oss/',
       requestTimeoutMs: 60_000,

@@ -517,6 +517,8 @@ describe('the quotes on a demand', () => {
         carLength: '',
         applyAmount: 500,
         phone: '13700000000',
+        estimateLow: expect.any(Number),
+        estimateHigh: expect.any(Number),
       },
     ]);
     const last = (await get(app, token, quotesPath(1, demandId, 2, 1), { pageNum: 3, pageSize: 1 })).json();

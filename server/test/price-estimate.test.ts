@@ -243,10 +243,54 @@ describe('the estimate route', () => {
     expect((await estimate(api, body)).code).toBe(400);
   });
 
+  it("answers each shipper a minute's share", async () => {
+    const { app } = await buildTestApp({ ESTIMATE_PER_MINUTE: '2' });
+    const [first, second] = [
+      client(app, await signIn(app, freshPhone())),
+      client(app, await signIn(app, freshPhone())),
+    ];
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await estimate(first, { type: 2 })).code);
+    expect(codes).toEqual([200, 200, 403]);
+    expect((await estimate(second, { type: 2 })).code).toBe(200);
+  });
+
   it('is for signed-in shippers only and creates no demand', async () => {
     const { app, clock, api } = await signedIn();
     expect((await estimate(client(app), { type: 2 })).code).toBe(401);
     await estimate(api, { type: 4, ...publishBody(4, clock) });
     expect(await app.db.selectFrom('demands').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the estimate a demand is posted with', () => {
+  it('is worked out by the server at posting and carried by the detail and every quote', async () => {
+    const { app, clock, api } = await signedIn();
+    const length = (await catalogueIds(app)).lengths.get('9.6')!;
+    const body = publishBody(2, clock, { deliverAddress: north, receiveAddress: south, conductorIds: String(length) });
+    // Figures of the client's own are not the server's to take.
+    const posted = await api.post('/Carload/addDemand', { ...body, estimateLow: 1, estimateHigh: 2, low: 1 });
+    const demandId = posted.data.demandId;
+    await app.inject({ method: 'POST', url: `/api/dev/demands/${demandId}/quotes` });
+
+    const detail = await api.get('/myPublishDemand/demandView', { type: 2, demandId });
+    expect(detail.data).toMatchObject({ estimateLow: 1338, estimateHigh: 1635 });
+    const quotes = await api.get(`/myPublishDemand/2/${demandId}/1/1/applyListMsg`, { pageNum: 1, pageSize: 10 });
+    expect(quotes.rows.length).toBeGreaterThan(0);
+    for (const quote of quotes.rows) expect(quote).toMatchObject({ estimateLow: 1338, estimateHigh: 1635 });
+
+    // Editing the rates later changes what new demands are measured against, not this one.
+    await app.db.updateTable('truckLengthRates').set({ perKmFen: 0 }).execute();
+    expect((await api.get('/myPublishDemand/demandView', { type: 2, demandId })).data.estimateLow).toBe(1338);
+  });
+
+  it('is 0 and 0 for a demand posted without one', async () => {
+    const { app, clock, api } = await signedIn();
+    const demandId = (await api.post('/truckload/publishDemand', ltlBody(clock, { type: undefined }))).data.demandId;
+    const detail = await api.get('/myPublishDemand/demandView', { type: 1, demandId });
+    expect(detail.data).toMatchObject({ estimateLow: 0, estimateHigh: 0 });
+    expect(await app.db.selectFrom('demands').select('estimateDistanceKm').executeTakeFirst()).toEqual({
+      estimateDistanceKm: 0,
+    });
   });
 });

@@ -66,6 +66,11 @@ export function serviceMsgOf(demand: Pick<Demand, 'pullTime'>, services: DemandS
   return services.map((service) => ({ name: service.name, pullTime: service.needTime ? demand.pullTime : '' }));
 }
 
+/** The reference price a demand was posted with, as its detail and its quotes carry it. */
+export function estimateRange(demand: Pick<Demand, 'estimateLowFen' | 'estimateHighFen'>) {
+  return { estimateLow: yuan(demand.estimateLowFen), estimateHigh: yuan(demand.estimateHighFen) };
+}
+
 /** A demand as the shipper's lists show it. */
 export function demandRow(demand: DemandCard, services: DemandServiceName[]): DemandRow {
   return {
@@ -111,5 +116,6 @@ export function demandDetail(demand: Demand, services: DemandServiceName[]): Dem
     intentionPrice: yuan(demand.intentionPriceFen),
     showPhone: demand.showPhone,
     applySum: demand.applySum,
+    ...estimateRange(demand),
   };
 }

@@ -116,6 +116,9 @@ export const DemandRow = Type.Object({
 });
 export type DemandRow = Static<typeof DemandRow>;
 
+/** The reference price the demand was posted with, in whole yuan; 0 and 0 when it had none. */
+const EstimateRange = { estimateLow: Type.Number(), estimateHigh: Type.Number() };
+
 /** A demand in full, as its detail page shows it. */
 export const DemandDetail = Type.Object({
   demandId: Type.Integer(),
@@ -140,6 +143,7 @@ export const DemandDetail = Type.Object({
   intentionPrice: Type.Number(),
   showPhone: Type.Integer(),
   applySum: Type.Integer(),
+  ...EstimateRange,
 });
 export type DemandDetail = Static<typeof DemandDetail>;
 
@@ -165,6 +169,7 @@ export const QuoteRow = Type.Object({
   carLength: Type.String(),
   applyAmount: Type.Number(),
   phone: Type.String(),
+  ...EstimateRange,
 });
 export type QuoteRow = Static<typeof QuoteRow>;
 

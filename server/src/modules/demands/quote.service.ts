@@ -5,6 +5,7 @@ import type { Db } from '../../db/database';
 import type { Demand } from '../../db/schema';
 import { carrierPhoneSeen } from '../carriers/carrier-contacts';
 import { hasCompanyPage } from '../carriers/company-profile';
+import { estimateRange } from './demand-view';
 import { distanceKm, geoPoint, type GeoPoint } from './geo';
 import type { QuoteRow } from './demand.schemas';
 import { countQuotes, listQuoteRows, type QuoteListRow } from './quote.repository';
@@ -15,7 +16,7 @@ export interface QuoteSort {
   sortDir: number;
 }
 
-function quoteRow(row: QuoteListRow): QuoteRow {
+function quoteRow(row: QuoteListRow, estimate: Pick<QuoteRow, 'estimateLow' | 'estimateHigh'>): QuoteRow {
   return {
     applyId: row.applyId,
     companyId: hasCompanyPage(row.kind) ? row.companyId : '',
@@ -37,6 +38,7 @@ function quoteRow(row: QuoteListRow): QuoteRow {
     applyAmount: yuan(row.applyAmountFen),
     // A carrier that keeps its contacts off its profile keeps them off its quotes too.
     phone: carrierPhoneSeen(row),
+    ...estimate,
   };
 }
 
@@ -79,6 +81,7 @@ export class QuoteService {
       const all = sortByDistance(await listQuoteRows(db, demand.id), from, dir === 'desc');
       rows = all.slice(offset, offset + query.pageSize);
     }
-    return { rows: rows.map(quoteRow), total: await countQuotes(db, demand.id) };
+    const estimate = estimateRange(demand);
+    return { rows: rows.map((row) => quoteRow(row, estimate)), total: await countQuotes(db, demand.id) };
   }
 }

@@ -8,6 +8,7 @@ import { ContentService } from './modules/content/content.service';
 import { MessageService } from './modules/messages/message.service';
 import { ShipperService } from './modules/shippers/shipper.service';
 import { createAddressServices, type AddressServices } from './modules/addresses';
+import { createCarrierRecordServices, type CarrierRecordServices } from './modules/carrier-record';
 import { createCarrierServices, type CarrierServices } from './modules/carriers';
 import { createCatalogueServices, type CatalogueServices } from './modules/catalogue';
 import { createDemandServices, type DemandServices } from './modules/demands';
@@ -39,6 +40,7 @@ export interface Services {
   smsCodes: SmsCodeService;
   addresses: AddressServices;
   carriers: CarrierServices;
+  carrierRecord: CarrierRecordServices;
   catalogue: CatalogueServices;
   demands: DemandServices;
   orders: OrderServices;
@@ -71,6 +73,7 @@ export function createServices(
   const priceEstimate = createPriceEstimateServices((from, to) =>
     drivingDistanceKm({ lng: from.longitude, lat: from.latitude }, { lng: to.longitude, lat: to.latitude }),
   );
+  const carrierRecord = createCarrierRecordServices();
   return {
     areas: AreaService.fromDataFile(),
     auth: new AuthService(smsCodes, sessions, shippers),
@@ -81,8 +84,9 @@ export function createServices(
     smsCodes,
     addresses: createAddressServices(ctx),
     carriers: createCarrierServices(ctx),
+    carrierRecord,
     catalogue: createCatalogueServices(ctx),
-    demands: createDemandServices(ctx, priceEstimate.estimates),
+    demands: createDemandServices(ctx, priceEstimate.estimates, carrierRecord.records),
     orders: createOrderServices(ctx),
     priceEstimate,
     uploads: createUploadServices(ctx),

@@ -519,6 +519,7 @@ describe('the quotes on a demand', () => {
         phone: '13700000000',
         estimateLow: expect.any(Number),
         estimateHigh: expect.any(Number),
+        record: { completedOrders: 0, onTimeRate: null },
       },
     ]);
     const last = (await get(app, token, quotesPath(1, demandId, 2, 1), { pageNum: 3, pageSize: 1 })).json();

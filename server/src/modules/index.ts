@@ -4,6 +4,7 @@ import type { ApiModule } from './api-module';
 import { addressModule } from './addresses';
 import { areaModule } from './areas';
 import { authModule } from './auth';
+import { carrierRecordModule } from './carrier-record';
 import { carrierModule } from './carriers';
 import { catalogueModule } from './catalogue';
 import { contentModule } from './content';
@@ -24,6 +25,7 @@ const apiModules: ApiModule[] = [
   catalogueModule,
   addressModule,
   carrierModule,
+  carrierRecordModule,
   demandModule,
   orderModule,
   priceEstimateModule,

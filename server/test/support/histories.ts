@@ -1,5 +1,5 @@
 import type { App } from '../../src/app';
-import type { DemandType, OrderStatus } from '../../src/db/schema';
+import type { DemandType, NewOrder, OrderStatus } from '../../src/db/schema';
 
 let nextOrder = 1;
 
@@ -49,7 +49,6 @@ export async function insertTrip(app: App, trip: TripFixture): Promise<number> {
     goodsImg: '',
     tagsId: 0,
   };
-  const status: OrderStatus = accepted ? 4 : 5;
   const demand = await app.db
     .insertInto('demands')
     .values({
@@ -92,29 +91,79 @@ export async function insertTrip(app: App, trip: TripFixture): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const order = await app.db
+  return insertOrder(app, {
+    shipperId: trip.shipperId,
+    companyId: trip.companyId,
+    source: 'quote',
+    isShelve: 0,
+    settleType: null,
+    quoteId: quote.id,
+    demandId: demand.id,
+    totalFen,
+    ...(accepted ? delivered(at, at) : { status: 5, paidAt: at, acceptDeadline: at, cancelledAt: at }),
+  });
+}
+
+const hourMs = 3_600_000;
+const plus = (moment: string, hours: number) => new Date(Date.parse(moment) + hours * hourMs).toISOString();
+
+/** An order's life up to its delivery: paid at `paidAt`, shipped a day later, received at `receivedAt`; rated (4) or not (3). */
+export function delivered(
+  paidAt: string,
+  receivedAt: string,
+  rated = true,
+): Partial<NewOrder> & { status: OrderStatus } {
+  return {
+    status: rated ? 4 : 3,
+    paidAt,
+    acceptDeadline: plus(paidAt, 0.5),
+    acceptedAt: plus(paidAt, 0.1),
+    collectedAt: plus(paidAt, 2),
+    shippedAt: plus(paidAt, 24),
+    receivedAt,
+    ratedAt: rated ? plus(receivedAt, 1) : null,
+  };
+}
+
+/** An order of a shipper with a carrier in any state, straight into the table; answers its id. */
+export async function insertOrder(
+  app: App,
+  order: Partial<NewOrder> & { shipperId: number; companyId: number; status: OrderStatus },
+): Promise<number> {
+  const at = order.paidAt ?? '2025-03-01T08:00:00.000Z';
+  const side = (prefix: 'deliver' | 'receive') =>
+    Object.fromEntries(
+      ['province', 'city', 'country', 'detailAddress', 'latitude', 'longitude', 'contactName', 'contactPhone'].map(
+        (key) => [`${prefix}${key[0].toUpperCase()}${key.slice(1)}`, key === 'province' ? '云南省' : ''],
+      ),
+    );
+  const row = await app.db
     .insertInto('orders')
     .values({
       orderNo: `TVFIXTURE${String(nextOrder++).padStart(8, '0')}`,
-      shipperId: trip.shipperId,
-      companyId: trip.companyId,
-      source: 'quote',
-      quoteId: quote.id,
+      source: 'line',
+      quoteId: null,
       proposalId: null,
-      demandId: demand.id,
+      demandId: null,
       lineId: null,
-      status,
-      isShelve: 0,
-      settleType: null,
+      isShelve: 1,
+      settleType: 0,
       ...side('deliver'),
       ...side('receive'),
-      ...goods,
+      goodsName: '建材',
+      goodsNum: 1,
+      goodsWeight: 1,
+      goodsWeightUnit: '吨',
+      goodsVolu: 0,
+      goodsSize: '',
+      goodsImg: '',
+      tagsId: 0,
       remarks: '',
       onlinePriceFen: 0,
       pullPriceFen: 0,
       sendPriceFen: 0,
-      totalFen,
-      goodsWeightText: '',
+      totalFen: 100000,
+      goodsWeightText: '1吨',
       pullTime: '',
       servicesJson: '[]',
       tonPriceFen: 0,
@@ -125,21 +174,22 @@ export async function insertTrip(app: App, trip: TripFixture): Promise<number> {
       departNumber: '',
       startBranchId: null,
       endBranchId: null,
-      payType: 'wxpay',
-      cancelReason: accepted ? '' : '计划有变',
+      payType: order.paidAt === null ? null : 'wxpay',
+      cancelReason: '',
       createdAt: at,
-      paidAt: at,
-      acceptDeadline: at,
-      acceptedAt: accepted ? at : null,
-      collectedAt: accepted ? at : null,
-      shippedAt: accepted ? at : null,
-      receivedAt: accepted ? at : null,
-      ratedAt: accepted ? at : null,
-      cancelledAt: accepted ? null : at,
-      refundedAt: accepted ? null : at,
+      paidAt: null,
+      acceptDeadline: null,
+      acceptedAt: null,
+      collectedAt: null,
+      shippedAt: null,
+      receivedAt: null,
+      ratedAt: null,
+      cancelledAt: null,
+      refundedAt: null,
       remindedAt: null,
-    } as never)
+      ...order,
+    } as NewOrder)
     .returning('id')
     .executeTakeFirstOrThrow();
-  return order.id;
+  return row.id;
 }

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
+import { QuoteRecord } from '../carrier-record/record.schemas';
 import { addressDtoInput, AddressDto, Coordinate, optionalText, PageQuery, ServiceMsg } from '../../core/schemas';
 
 const maxId = 2_147_483_647;
@@ -170,6 +171,8 @@ export const QuoteRow = Type.Object({
   applyAmount: Type.Number(),
   phone: Type.String(),
   ...EstimateRange,
+  /** The carrier's delivered orders and on-time rate. */
+  record: QuoteRecord,
 });
 export type QuoteRow = Static<typeof QuoteRow>;
 

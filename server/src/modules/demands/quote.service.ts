@@ -3,6 +3,7 @@ import { pageOffset } from '../../core/schemas';
 import { chinaTime } from '../../core/time';
 import type { Db } from '../../db/database';
 import type { Demand } from '../../db/schema';
+import type { CarrierRecordService } from '../carrier-record/record.service';
 import { carrierPhoneSeen } from '../carriers/carrier-contacts';
 import { hasCompanyPage } from '../carriers/company-profile';
 import { estimateRange } from './demand-view';
@@ -16,7 +17,11 @@ export interface QuoteSort {
   sortDir: number;
 }
 
-function quoteRow(row: QuoteListRow, estimate: Pick<QuoteRow, 'estimateLow' | 'estimateHigh'>): QuoteRow {
+function quoteRow(
+  row: QuoteListRow,
+  estimate: Pick<QuoteRow, 'estimateLow' | 'estimateHigh'>,
+  record: QuoteRow['record'],
+): QuoteRow {
   return {
     applyId: row.applyId,
     companyId: hasCompanyPage(row.kind) ? row.companyId : '',
@@ -39,6 +44,7 @@ function quoteRow(row: QuoteListRow, estimate: Pick<QuoteRow, 'estimateLow' | 'e
     // A carrier that keeps its contacts off its profile keeps them off its quotes too.
     phone: carrierPhoneSeen(row),
     ...estimate,
+    record,
   };
 }
 
@@ -59,6 +65,8 @@ export function sortByDistance(rows: QuoteListRow[], from: GeoPoint | undefined,
 
 /** The carriers' quotes on a demand. */
 export class QuoteService {
+  constructor(private readonly records: CarrierRecordService) {}
+
   /**
    * A page of a demand's quotes. By price in the database; by distance in memory, since a demand
    * holds at most one quote per carrier: from the given point, else from the loading address.
@@ -82,6 +90,13 @@ export class QuoteService {
       rows = all.slice(offset, offset + query.pageSize);
     }
     const estimate = estimateRange(demand);
-    return { rows: rows.map((row) => quoteRow(row, estimate)), total: await countQuotes(db, demand.id) };
+    const [records, total] = await Promise.all([
+      this.records.quoteRecords(
+        db,
+        rows.map((row) => row.companyId),
+      ),
+      countQuotes(db, demand.id),
+    ]);
+    return { rows: rows.map((row) => quoteRow(row, estimate, records.get(row.companyId)!)), total };
   }
 }

@@ -116,6 +116,21 @@ test('整车: the reference price follows the truck length, a price far below it
   await shot(page, 'quote-cards');
 });
 
+test('零担: the reference price of the lines on the route shows under the goods', async ({ page, request }) => {
+  await openSignedIn(page, request, '/');
+  const form = await openPublishForm(page, '零担');
+  await addressByMap(page, form, '装', '昆明市官渡区', '日新中路');
+  await addressByMap(page, form, '卸', '重庆市渝中区', '民族路188号');
+  await expect(form.locator('.publish-reference')).toHaveCount(0);
+  const goods = await fillGoods(page, form);
+  await goods.locator('.van-stepper__plus').click();
+  await goods.locator('.page-foot').getByRole('button', { name: '确定' }).click();
+  const reference = form.locator('.publish__row', { hasText: '货物信息' }).locator('+ .publish-reference');
+  await expect(reference.locator('.publish-reference__basis')).toHaveText(/^参考\d条专线报价$/);
+  await expect(reference.locator('.publish-reference__price')).toHaveText(/^参考价 ¥\d+(–\d+)?$/);
+  await shot(page, 'publish-ltl-reference');
+});
+
 test('an LTL quote’s carrier shows its record on the card and on its company page', async ({ page, request }) => {
   const { token } = await openSignedIn(page, request, '/');
   const { demandId, quotes } = await quotedDemand(request, token, 1);

@@ -17,7 +17,7 @@ export interface CarrierRecord {
 export type RecordSummary = Pick<CarrierRecord, 'completedOrders' | 'onTimeRate'>;
 
 /** Below this many finished orders a carrier is new, whatever its rate. */
-export const newcomerOrders = 5;
+const newcomerOrders = 5;
 
 const count = (value: unknown): number => {
   const n = Number(value);

@@ -17,7 +17,7 @@ export interface EstimateAsk {
 }
 
 /** An offered price under this share of the low end is far below the reference. */
-export const farBelowShare = 0.6;
+const farBelowShare = 0.6;
 export const farBelowQuestion = '您的出价低于参考价较多，可能无人报价，是否继续？';
 
 // What the shipper types besides the consignment (a price, a remark, a time) never changes the estimate.

@@ -41,6 +41,8 @@ export interface AppConfig {
   databaseUrl: string | undefined;
   /** Seeded carriers quote on new demands and move paid orders along on timers. */
   carrierSim: boolean;
+  /** The first seed gives the seeded carriers their past orders, which their records are worked out from. */
+  seedOrderHistories: boolean;
   /** Seconds between a posted demand or a paid order and the simulated carriers' next step. */
   carrierSimDelaySeconds: number;
   /** Minutes a paid order waits for the carrier to accept before it lapses and is refunded. */
@@ -165,6 +167,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     appVersionIos: text(env, 'APP_VERSION_IOS', '1.0.0318'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     carrierSim: flag(env, 'CARRIER_SIM', dev),
+    seedOrderHistories: flag(env, 'SEED_ORDER_HISTORIES', true),
     carrierSimDelaySeconds: positiveInt(env, 'CARRIER_SIM_DELAY_SECONDS', 5, 3600),
     orderAcceptMinutes: positiveInt(env, 'ORDER_ACCEPT_MINUTES', 30, 7 * 24 * 60),
     paySecret: env.PAY_SECRET?.trim() || undefined,

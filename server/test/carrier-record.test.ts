@@ -4,6 +4,7 @@ import { buildTestApp, freshPhone, signIn } from './helpers';
 import { insertCarrier, insertLine, publishBody, shipperIdOf } from './support/demands';
 import { delivered, insertOrder } from './support/histories';
 import { client, consignment, pay } from './support/orders';
+import { promisedHours } from '../src/modules/orders/promised-transit';
 
 const paid = '2025-02-01T08:00:00.000Z';
 const hours = (n: number) => new Date(Date.parse(paid) + n * 3_600_000).toISOString();
@@ -204,5 +205,19 @@ describe('the records on a demand’s quotes', () => {
         { completedOrders: 0, onTimeRate: null },
       ]),
     );
+  });
+});
+
+describe('a transit time text read as a promise', () => {
+  it.each([
+    ['当天到达', 24],
+    ['1天', 24],
+    ['1-2天', 48],
+    ['4-6天', 144],
+    ['48小时', 48],
+    ['面议', undefined],
+    ['', undefined],
+  ])('reads %j as %s hours', (text, hours) => {
+    expect(promisedHours(text)).toBe(hours);
   });
 });

@@ -28,6 +28,7 @@ describe('settings', () => {
       smsSignedInAddresses: 3,
       uploadPerMinute: 20,
       estimatePerMinute: 60,
+      seedOrderHistories: true,
       uploadDailyBytes: 200 * 1024 * 1024,
       ossBaseUrl: '/oss/',
       requestTimeoutMs: 60_000,

@@ -63,6 +63,8 @@ export async function buildTestApp(
     SMS_SECRET: 'test-secret',
     PAY_SECRET: 'test-pay-secret',
     CARRIER_SIM: '0',
+    // Hundreds of past orders no test but those of the seed itself looks at.
+    SEED_ORDER_HISTORIES: '0',
     LOG_LEVEL: logStream ? 'info' : 'silent',
     // JSON lines, which a test can read field by field.
     LOG_FORMAT: 'json',

@@ -7,9 +7,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSqlite, type Db } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
+import { backfillDueTimes } from '../src/db/migrations/0017_prices_and_records';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import { postgresUrl } from './postgres';
-import { addLine, client, pay } from './support/orders';
+import { addLine, client, consignment, pay } from './support/orders';
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -119,5 +120,33 @@ describe.skipIf(postgresUrl)('the migration that lets a cancelled quote order go
         .values({ ...order, id: undefined, orderNo: 'Y', status: 0 })
         .execute(),
     ).rejects.toThrow(/UNIQUE/);
+  });
+});
+
+describe('the migration that keeps when a shipped order is due', () => {
+  it('gives the orders shipped before it their due time from their transit time', async () => {
+    const { app } = await buildTestApp();
+    const lineId = await addLine(app, { transTime: '2-3天' });
+    const api = client(app, await signIn(app, freshPhone()));
+    const shipped = async () => {
+      const priced = await api.post('/shipperIndex/onlinePublish', consignment(lineId));
+      const { orderNo } = (await api.post('/shipperIndex/commitOrder', priced.data)).data;
+      await pay(api, orderNo);
+      for (const step of ['accept', 'collect', 'ship']) {
+        await app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/${step}` });
+      }
+      return orderNo;
+    };
+    const [promised, unpromised] = [await shipped(), await shipped()];
+    await app.db.updateTable('orders').set({ transTime: '面议' }).where('orderNo', '=', unpromised).execute();
+    // As they were before the migration.
+    await app.db.updateTable('orders').set({ deliveryDueAt: null }).execute();
+
+    await backfillDueTimes(app.db as never);
+    const orders = await app.db.selectFrom('orders').select(['orderNo', 'shippedAt', 'deliveryDueAt']).execute();
+    const byNo = new Map(orders.map((order) => [order.orderNo, order]));
+    const first = byNo.get(promised)!;
+    expect(first.deliveryDueAt).toBe(new Date(Date.parse(first.shippedAt!) + 72 * 3_600_000).toISOString());
+    expect(byNo.get(unpromised)!.deliveryDueAt).toBeNull();
   });
 });

@@ -49,11 +49,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 /** Orders shipped before the due time was kept get it from their transit time text, as new ones do. */
-async function backfillDueTimes(db: Kysely<unknown>): Promise<void> {
-  const shipped = await sql<{ id: number; shipped_at: string; trans_time: string }>`
-    select id, shipped_at, trans_time from orders where shipped_at is not null`.execute(db);
+export async function backfillDueTimes(db: Kysely<unknown>): Promise<void> {
+  // One-word names, which read the same with or without the camel-case plugin of the app's connection.
+  const shipped = await sql<{ id: number; shipped: string; promise: string }>`
+    select id, shipped_at as shipped, trans_time as promise from orders where shipped_at is not null`.execute(db);
   for (const order of shipped.rows) {
-    const due = deliveryDueAt(order.trans_time, order.shipped_at);
+    const due = deliveryDueAt(order.promise, order.shipped);
     if (due) await sql`update orders set delivery_due_at = ${due} where id = ${order.id}`.execute(db);
   }
 }

@@ -4,7 +4,9 @@ import type { Db } from '../database';
 import { seedCarriers } from './carriers';
 import { seedCatalogue } from './catalogue';
 import { dictSeed } from './dict';
+import { seedCarrierRecords } from './carrier-records';
 import { noticeSeed } from './notices';
+import { seedOrderHistories } from './order-histories';
 import { seedPriceRates } from './prices';
 
 /** What a domain's seed works with: the transaction of the whole seed, the settings and the time. */
@@ -27,5 +29,7 @@ export async function seedIfEmpty(db: Db, config: AppConfig, clock: Clock): Prom
     await seedCatalogue(ctx);
     await seedPriceRates(ctx);
     await seedCarriers(ctx);
+    await seedCarrierRecords(ctx);
+    if (config.seedOrderHistories) await seedOrderHistories(ctx);
   });
 }

@@ -1,25 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { animationsOver, gate, openSignedIn, shot, topPage } from './support/app';
+import { animationsOver, gate, openSignedIn, pushPage, shot, topPage } from './support/app';
 import { makeQuotes, postDemand, quotedDemand, toDali } from './support/demands';
 import { findCarriers } from './support/partners';
-
-type Shell = {
-  __vue_app__: { config: { globalProperties: { $store: { commit(name: string, data: unknown): void } } } };
-  _vnode: { component: { props: { platform: { nav: { push(name: string, query?: object): void } } } } };
-};
-
-/** Opens a page over the current one as the app does: route data in the store, then a push by route name. */
-async function pushPage(page: Page, name: string, query: Record<string, string>, routeData?: unknown): Promise<void> {
-  await page.evaluate(
-    ([to, params, data]) => {
-      const root = document.querySelector('#app') as unknown as Shell;
-      root.__vue_app__.config.globalProperties.$store.commit('addRouteData', data);
-      root._vnode.component.props.platform.nav.push(to as string, params as object);
-    },
-    [name, query, routeData] as const,
-  );
-}
 
 /** The demand detail of an LTL demand, as my publishes opens it, once its quotes are listed. */
 async function openDemand(page: Page, demandId: number): Promise<Locator> {

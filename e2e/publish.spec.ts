@@ -239,7 +239,8 @@ test('整车: a history address, up to three truck models, price and hidden phon
   await form.locator('.publish__row', { hasText: '装货时间' }).click();
   await expect(page.locator('.van-picker').getByText('预约装货时间')).toBeVisible();
   await pickTime(page, when.month, when.day, '08');
-  await form.getByLabel('意向出价').fill('12.5');
+  // Well above the reference price, which would ask about a price far below it.
+  await form.getByLabel('意向出价').fill('12500.5');
   await form.getByLabel('备注信息').fill('需要尾板');
   await form.locator('.publish__row', { hasText: '显示联系电话' }).locator('.van-switch').click();
   await expect(form.getByText('不显示')).toBeVisible();
@@ -267,7 +268,7 @@ test('整车: a history address, up to three truck models, price and hidden phon
     goodsImg: photo,
     goodsName: '五金配件',
     goodsNum: 2,
-    intentionPrice: 12.5,
+    intentionPrice: 12500.5,
     loadTimeStr: `${when.date} 08:00:00`,
     remarks: '需要尾板',
     showPhone: 0,

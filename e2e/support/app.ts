@@ -169,3 +169,25 @@ export function gate(): { passed: Promise<void>; open: () => void } {
   const passed = new Promise<void>((resolve) => (open = resolve));
   return { passed, open };
 }
+
+type Shell = {
+  __vue_app__: { config: { globalProperties: { $store: { commit(name: string, data: unknown): void } } } };
+  _vnode: { component: { props: { platform: { nav: { push(name: string, query?: object): void } } } } };
+};
+
+/** Opens a page over the current one as the app does: route data in the store, then a push by route name. */
+export async function pushPage(
+  page: Page,
+  name: string,
+  query: Record<string, string>,
+  routeData?: unknown,
+): Promise<void> {
+  await page.evaluate(
+    ([to, params, data]) => {
+      const root = document.querySelector('#app') as unknown as Shell;
+      root.__vue_app__.config.globalProperties.$store.commit('addRouteData', data);
+      root._vnode.component.props.platform.nav.push(to as string, params as object);
+    },
+    [name, query, routeData] as const,
+  );
+}

@@ -100,6 +100,10 @@ export class RouteConfigs {
       /** Revokes the session of the request's token. */
       logout: '/shipperLogin/logout',
       cancelOrderReason: '/myTruckloadOrder/cancelOrderReason',
+      /** The reference price of a demand being filled in; creates nothing. */
+      priceEstimate: '/priceEstimate/estimate',
+      /** A carrier's record, computed from its orders on the platform. */
+      carrierRecord: '/carrierRecord/record',
       /** Callers append the dictionary type, e.g. "/sys_app_version". */
       dicData: '/dict/data/type',
     },

@@ -9,6 +9,11 @@ import { userSession } from './session';
 
 export type RequestHeaders = Record<string, string>;
 
+/** How a request reports a failure: `quiet` delivers it without the error modal, for what the page shows itself. */
+export interface RequestOptions {
+  quiet?: boolean;
+}
+
 /** True for an address that needs no API base in front ("http…", any letter case). */
 export function isAbsoluteUrl(url: string): boolean {
   return /^http/i.test(url);
@@ -32,11 +37,8 @@ export abstract class AbstractDataService {
     return { 'Content-Type': 'application/json' };
   }
 
-  /**
-   * Delivers the result of a reply envelope; error codes also raise the modal, after the handler ran, unless
-   * `quiet` (the caller shows the failure itself).
-   */
-  extractData(handler: ResultHandler<HttpResult>, reply: HttpReply, quiet = false): void {
+  /** Delivers the result of a reply envelope; error codes also raise the modal, after the handler ran. */
+  extractData(handler: ResultHandler<HttpResult>, reply: HttpReply, options: RequestOptions = {}): void {
     const envelope = reply.data as Record<string, unknown> | undefined;
     const code = isRecord(envelope) ? envelope.code : undefined;
     if (code === HttpStatusCode.成功) {
@@ -52,7 +54,7 @@ export abstract class AbstractDataService {
       this.renderErrorMsg(HttpStatusCode[code], result, envelope);
       // Refused while signed in: the server has ended the session (a closure elsewhere, an expiry).
       const sessionEnded = code === HttpStatusCode.未授权请求 && userSession().getters.currentUser?.isLogined === true;
-      this.deliverThenTip(handler, result, quiet);
+      this.deliverThenTip(handler, result, options);
       if (sessionEnded) platform.events.emit(EventsConfigs.eventNames.showLoginPage);
       return;
     }
@@ -61,10 +63,10 @@ export abstract class AbstractDataService {
     handler(result);
   }
 
-  /** Delivers a transport failure as code 500 with the platform's text, then the modal unless `quiet`. */
-  handleError(handler: ResultHandler<HttpResult>, failure: unknown, quiet = false): void {
+  /** Delivers a transport failure as code 500 with the platform's text, then the modal. */
+  handleError(handler: ResultHandler<HttpResult>, failure: unknown, options: RequestOptions = {}): void {
     const message = failure instanceof Error ? failure.message : String(failure);
-    this.deliverThenTip(handler, { code: HttpStatusCode.服务器内部错误, message, details: '' }, quiet);
+    this.deliverThenTip(handler, { code: HttpStatusCode.服务器内部错误, message, details: '' }, options);
   }
 
   /** Fills `message` and `details`: the server's `msg` when it sent one (an empty text counts), else the code's name text. */
@@ -82,11 +84,11 @@ export abstract class AbstractDataService {
     void platform.feedback.modal({ title: '提示', content: text, showCancel: false, confirmText: '我知道了' });
   }
 
-  private deliverThenTip(handler: ResultHandler<HttpResult>, result: HttpResult, quiet: boolean): void {
+  private deliverThenTip(handler: ResultHandler<HttpResult>, result: HttpResult, options: RequestOptions): void {
     try {
       handler(result);
     } finally {
-      if (!quiet) this.tipToast(result.message ?? '');
+      if (!options.quiet) this.tipToast(result.message ?? '');
     }
   }
 }

@@ -4,6 +4,7 @@ import { HttpDataService } from './HttpDataService';
 import { installRequestRule } from '@/app/requestRule';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import { AppConfig } from '@/app/AppConfig';
+import { EventsConfigs } from '@/app/EventsConfigs';
 import { ABORT_MARKER } from '@/platform/http';
 import type { HttpResult } from './ServiceOperation';
 
@@ -53,6 +54,29 @@ describe('reply to result', () => {
     await settle();
     expect(modalsSeenByHandler).toEqual([0]);
     expect(app.platform.feedback.modals).toHaveLength(1);
+  });
+});
+
+describe('a quiet request', () => {
+  it.each([
+    ['a refusal', () => ({ statusCode: 200, data: { code: 500, msg: '暂无' } }), 500],
+    ['a transport failure', () => new Error('request:fail timeout'), 500],
+  ])('delivers %s without the modal', async (_, responder, code) => {
+    app.platform.http.responder = responder;
+    const res = await svc().postData('/priceEstimate/estimate', {}, undefined, { quiet: true });
+    expect(res.code).toBe(code);
+    await settle();
+    expect(app.platform.feedback.modals).toEqual([]);
+  });
+
+  it('still ends a session the server refused', async () => {
+    app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, {
+      access_token: 't',
+      isLogined: true,
+    });
+    app.platform.http.responder = () => ({ statusCode: 401, data: { code: 401 } });
+    await svc().getData('/carrierRecord/record', {}, undefined, { quiet: true });
+    expect(app.platform.events.emitted.map((e) => e.name)).toContain(EventsConfigs.eventNames.showLoginPage);
   });
 });
 
@@ -168,7 +192,7 @@ describe('a quiet GET', () => {
     ['a transport failure', () => new Error('无法连接服务器，请稍后重试'), 500, '无法连接服务器，请稍后重试'],
   ])('delivers %s as a result and raises no modal', async (_, answer, code, message) => {
     app.platform.http.responder = answer;
-    const res = await svc().getQuietly('/orderTrack/shared', { code: 'x' });
+    const res = await svc().getData('/orderTrack/shared', { code: 'x' }, undefined, { quiet: true });
     expect(res).toMatchObject({ code, message });
     await settle();
     expect(app.platform.feedback.modals).toEqual([]);

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { HttpMethod, HttpReply } from '@/platform/http';
-import { AbstractDataService, type RequestHeaders } from './AbstractDataService';
+import { AbstractDataService, type RequestHeaders, type RequestOptions } from './AbstractDataService';
 import { ServiceOperation, type HttpResult } from './ServiceOperation';
 
 /** The one gateway to the platform server: JSON requests with the sign-in headers, replies as results. */
@@ -12,17 +12,12 @@ export class HttpDataService extends AbstractDataService {
     return (HttpDataService.shared ??= new HttpDataService());
   }
 
-  getData<D = unknown, R = unknown>(url: string, params?: unknown, headers?: RequestHeaders) {
-    return this.wrapRequest<D, R>('GET', url, params, headers);
+  getData<D = unknown, R = unknown>(url: string, params?: unknown, headers?: RequestHeaders, options?: RequestOptions) {
+    return this.wrapRequest<D, R>('GET', url, params, headers, options);
   }
 
-  /** A GET whose failure raises no modal: the caller shows it in its own place (a block with a retry). */
-  getQuietly<D = unknown, R = unknown>(url: string, params?: unknown) {
-    return this.wrapRequest<D, R>('GET', url, params, undefined, true);
-  }
-
-  postData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders) {
-    return this.wrapRequest<D, R>('POST', url, body, headers);
+  postData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders, options?: RequestOptions) {
+    return this.wrapRequest<D, R>('POST', url, body, headers, options);
   }
 
   putData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders) {
@@ -55,7 +50,7 @@ export class HttpDataService extends AbstractDataService {
     url: string,
     data?: unknown,
     headers?: RequestHeaders,
-    quiet = false,
+    options: RequestOptions = {},
   ): ServiceOperation<HttpResult<D, R>> {
     return new ServiceOperation<HttpResult<D, R>>((deliver) => {
       const handler = deliver as (result: HttpResult) => void;
@@ -66,8 +61,8 @@ export class HttpDataService extends AbstractDataService {
         sent = Promise.reject(failure);
       }
       sent.then(
-        (reply) => this.extractData(handler, reply, quiet),
-        (failure: unknown) => this.handleError(handler, failure, quiet),
+        (reply) => this.extractData(handler, reply, options),
+        (failure: unknown) => this.handleError(handler, failure, options),
       );
     });
   }

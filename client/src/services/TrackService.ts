@@ -89,7 +89,7 @@ export class TrackService extends AbstractService {
 
   /** Quiet: the tracking block says it failed and offers a retry; the rest of the page stands. */
   track(orderNo: string): ServiceOperation<ServiceResult<OrderTrack>> {
-    return this.DataSvc.getQuietly<OrderTrack>(Track.track, { orderNo }).map(payload);
+    return this.DataSvc.getData<OrderTrack>(Track.track, { orderNo }, undefined, { quiet: true }).map(payload);
   }
 
   share(orderNo: string): ServiceOperation<ServiceResult<TrackShare>> {
@@ -102,7 +102,7 @@ export class TrackService extends AbstractService {
 
   /** Quiet: the shared page says itself that the link is dead. */
   shared(code: string): ServiceOperation<ServiceResult<SharedTrack>> {
-    return this.DataSvc.getQuietly<SharedTrack>(Track.shared, { code }).map(payload);
+    return this.DataSvc.getData<SharedTrack>(Track.shared, { code }, undefined, { quiet: true }).map(payload);
   }
 
   orderEvents(orderNo: string, handlers: TrackStreamHandlers): LiveStream {

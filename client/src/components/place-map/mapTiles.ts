@@ -14,10 +14,12 @@ let asked: Promise<MapTiles | undefined> | undefined;
  * server names none. A failed answer draws the map without tiles and is asked again by the next map.
  */
 export function mapTiles(): Promise<MapTiles | undefined> {
-  asked ??= HttpDataService.instance.getQuietly<MapTiles>(RouteConfigs.businessRoute.Common.mapTiles).then((res) => {
-    if (res.code !== 200) asked = undefined;
-    const tiles = res.code === 200 ? res.data?.data : undefined;
-    return tiles?.url ? tiles : undefined;
-  });
+  asked ??= HttpDataService.instance
+    .getData<MapTiles>(RouteConfigs.businessRoute.Common.mapTiles, undefined, undefined, { quiet: true })
+    .then((res) => {
+      if (res.code !== 200) asked = undefined;
+      const tiles = res.code === 200 ? res.data?.data : undefined;
+      return tiles?.url ? tiles : undefined;
+    });
   return asked;
 }

@@ -18,7 +18,7 @@ beforeEach(() => {
   });
 });
 
-async function openHome(query: Record<string, string> = { applyId: '41' }) {
+async function openHome(query: Record<string, string> = { applyId: '41', companyUserId: '3' }) {
   app.platform.http.route(homePath, { code: 200, msg: 'ok', data: companyHome() });
   const built = buildPage(LogisticsCompanyHomePage, { query });
   await settle();
@@ -28,11 +28,14 @@ async function openHome(query: Record<string, string> = { applyId: '41' }) {
 describe('LogisticsCompanyHomePage', () => {
   it('asks once for the applyId of its query; the four tabs switch without asking again', async () => {
     const { page } = await openHome();
-    expect(app.platform.http.requests.map((r) => [r.url, r.data])).toEqual([[homePath, { applyId: '41' }]]);
+    expect(app.platform.http.requests.map((r) => [r.url, r.data])).toEqual([
+      [homePath, { applyId: '41' }],
+      ['/carrierRecord/record', { companyUserId: '3' }],
+    ]);
     expect([page.tabList, page.current]).toEqual([['物流线路', '网点信息', '公司简介', '理赔标准'], 0]);
     for (const index of [1, 2, 3, 0]) page.tabsChange(index);
     expect(page.current).toBe(0);
-    expect(app.platform.http.requests).toHaveLength(1);
+    expect(app.platform.http.requests).toHaveLength(2);
   });
 
   it('without an applyId it asks nothing and shows the failure', async () => {

@@ -16,6 +16,10 @@ export class LogisticsCompanyHomePage extends CompanyProfilePage<CompanyHome> {
     return this.host.query.applyId ?? '';
   }
 
+  protected get companyUserId(): string {
+    return this.host.query.companyUserId ?? '';
+  }
+
   /** The tabs switch what shows; everything came with the one answer. */
   tabsChange(index: number): void {
     this.current = index;

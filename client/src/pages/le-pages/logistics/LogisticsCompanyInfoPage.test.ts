@@ -9,6 +9,16 @@ import type { CompanyInfo } from './company-profile/companyRecords';
 import { LogisticsCompanyInfoPage, type CompanyInfoRouteData } from './LogisticsCompanyInfoPage';
 
 const infoPath = '/myPublishTruckloadDemand/checkCompanyMsg';
+const recordPath = '/carrierRecord/record';
+const record = {
+  completedOrders: 12,
+  onTimeRate: 92,
+  cancelRate: 3,
+  rateCount: 9,
+  rateDistribution: [0, 0, 1, 2, 6],
+  memberSince: '2024-05-12',
+  verified: [{ item: '营业执照', time: '2026-03' }],
+};
 const mapEvent = 'app:showCusPopupWindows-Level1-LogisticsCompanyInfoPage-companyMap';
 
 let app: TestApp;
@@ -29,6 +39,7 @@ async function openInfo(
   routeData?: CompanyInfoRouteData,
 ) {
   app.platform.http.route(infoPath, answer);
+  app.platform.http.route(recordPath, { code: 200, msg: 'ok', data: record });
   app.store.commit(
     StoreConfigs.RouteDataModule.mutations.addRouteData,
     routeData ?? { item: { applyId: 41, companyId: 3 }, showHome: false },
@@ -43,7 +54,10 @@ const emitted = (name: string) => app.platform.events.emitted.filter((e) => e.na
 describe('opening', () => {
   it('asks for the company of the quote’s applyId and shows it, without "进入主页" from the quotes', async () => {
     const { page } = await openInfo();
-    expect(app.platform.http.requests.map((r) => [r.url, r.data])).toEqual([[infoPath, { applyId: '41' }]]);
+    expect(app.platform.http.requests.map((r) => [r.url, r.data])).toEqual([
+      [infoPath, { applyId: '41' }],
+      [recordPath, { companyUserId: '3' }],
+    ]);
     expect(page.info?.commonVo?.companyName).toBe('滇运通物流有限公司');
     expect(page.showFooter).toBe(false);
     expect(app.platform.feedback.loading).toBeNull();
@@ -54,7 +68,9 @@ describe('opening', () => {
     expect(page.showFooter).toBe(true);
     page.intoHome();
     page.intoHome();
-    expect(app.platform.nav.moves).toEqual([{ move: 'replace', name: 'companyHome', query: { applyId: '41' } }]);
+    expect(app.platform.nav.moves).toEqual([
+      { move: 'replace', name: 'companyHome', query: { applyId: '41', companyUserId: '3' } },
+    ]);
   });
 
   it('a failed answer leaves the page empty with a retry that asks again', async () => {
@@ -79,7 +95,54 @@ describe('opening', () => {
     signIn();
     app.platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
     await settle();
-    expect(app.platform.http.urls()).toEqual([infoPath]);
+    expect(app.platform.http.urls()).toEqual([infoPath, recordPath]);
+  });
+});
+
+describe('the carrier’s record', () => {
+  it('is asked beside the company, not after it', async () => {
+    app.platform.http.route(infoPath, () => new Promise(() => undefined));
+    app.store.commit(StoreConfigs.RouteDataModule.mutations.addRouteData, { item: { applyId: 41, companyId: 3 } });
+    const { page } = buildPage(LogisticsCompanyInfoPage);
+    expect(app.platform.http.urls()).toEqual([infoPath, recordPath]);
+    expect(page.carrierRecordState).toBe('loading');
+  });
+
+  it('opened without the carrier, it is asked once the company names it', async () => {
+    const { page } = await openInfo(undefined, { item: { applyId: 41 }, showHome: false });
+    expect(app.platform.http.requests.map((r) => [r.url, r.data])).toEqual([
+      [infoPath, { applyId: '41' }],
+      [recordPath, { companyUserId: '3' }],
+    ]);
+    expect([page.carrierRecordState, page.carrierRecord?.completedOrders]).toEqual(['done', 12]);
+  });
+
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, 'failed'],
+    ['an unknown carrier', { code: 404, msg: '承运商不存在' }, 'none'],
+  ])('%s leaves the page as it is, without a dialog: %s', async (_, answer, state) => {
+    app.platform.http.route(infoPath, { code: 200, msg: 'ok', data: companyInfo() });
+    app.platform.http.route(recordPath, answer);
+    app.store.commit(StoreConfigs.RouteDataModule.mutations.addRouteData, { item: { applyId: 41, companyId: 3 } });
+    const built = buildPage(LogisticsCompanyInfoPage);
+    await settle();
+    expect(built.page.info?.commonVo?.companyName).toBe('滇运通物流有限公司');
+    expect(built.page.carrierRecordState).toBe(state);
+    expect(app.platform.feedback.modals).toEqual([]);
+  });
+
+  it('a failed record is asked again by its retry', async () => {
+    const { page } = await openInfo();
+    app.platform.http.route(recordPath, { code: 500, msg: '服务繁忙' });
+    page.loadCarrierRecord();
+    await settle();
+    expect(page.carrierRecordState).toBe('failed');
+    app.platform.http.route(recordPath, { code: 200, msg: 'ok', data: record });
+    page.loadCarrierRecord();
+    expect(page.carrierRecordState).toBe('loading');
+    await settle();
+    expect(page.carrierRecordState).toBe('done');
+    expect(app.platform.http.urls().filter((url) => url === recordPath)).toHaveLength(3);
   });
 });
 

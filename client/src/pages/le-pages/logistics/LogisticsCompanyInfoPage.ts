@@ -3,9 +3,9 @@ import type { MapPlace } from '@/components/place-map/placeMap';
 import { CompanyProfilePage, placeAt } from './company-profile/CompanyProfilePage';
 import type { CompanyInfo, CompanyLinePoint } from './company-profile/companyRecords';
 
-/** What the opener hands the page: the quote (only its `applyId` is read) and whether "进入主页" shows. */
+/** What the opener hands the page: the quote (its `applyId` and carrier) and whether "进入主页" shows. */
 export interface CompanyInfoRouteData {
-  item?: { applyId?: number | string | null };
+  item?: { applyId?: number | string | null; companyId?: number | string | null };
   showHome?: boolean;
 }
 
@@ -21,16 +21,22 @@ export class LogisticsCompanyInfoPage extends CompanyProfilePage<CompanyInfo> {
   showFooter = false;
   /** Kept from the route data, which the next move overwrites. */
   quoteId = '';
+  carrierId = '';
 
   created(): void {
     const data = this.routeData as CompanyInfoRouteData | undefined;
     this.showFooter = data?.showHome === true;
-    const applyId = data?.item?.applyId;
-    this.quoteId = applyId === undefined || applyId === null ? '' : String(applyId);
+    const text = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+    this.quoteId = text(data?.item?.applyId);
+    this.carrierId = text(data?.item?.companyId);
   }
 
   protected get applyId(): string {
     return this.quoteId;
+  }
+
+  protected get companyUserId(): string {
+    return this.carrierId || this.recordCarrierId;
   }
 
   /** "省-市 → 省-市"; each side only when the answer has it. */
@@ -46,7 +52,8 @@ export class LogisticsCompanyInfoPage extends CompanyProfilePage<CompanyInfo> {
 
   /** "进入主页": the home page takes this page's place, once. */
   intoHome(): void {
-    this.inFlight.run('leave', () => this.navReplace('companyHome', { applyId: this.quoteId }));
+    const query = { applyId: this.quoteId, companyUserId: this.companyUserId };
+    this.inFlight.run('leave', () => this.navReplace('companyHome', query));
   }
 
   protected branchPlaces(info: CompanyInfo): MapPlace[] {

@@ -52,6 +52,33 @@ function confirm(probe: PageProbe) {
   probe.dialog.confirm?.();
 }
 
+describe('the carrier’s record', () => {
+  const recordPath = '/carrierRecord/record';
+
+  it.each<[string, unknown]>([
+    ['an order card', { orderNo: 'TV20261224001', companyId: 7 }],
+    ['an order detail', { orderNo: 'TV20261224001', carrierMsg: { companyUserId: 7, companyId: 7 } }],
+  ])('opened from %s, is asked beside the carrier', async (_, routeData) => {
+    vi.useFakeTimers();
+    app.store.commit(StoreConfigs.RouteDataModule.mutations.addRouteData, routeData);
+    buildPage(OrderEvaluatePage);
+    expect(app.platform.http.requests.map((r) => [r.url, r.data])).toEqual([
+      [targetPath, { orderNo: 'TV20261224001' }],
+      [recordPath, { companyUserId: '7' }],
+    ]);
+    await answers();
+    expect(sent(recordPath)).toHaveLength(1);
+  });
+
+  it('without the carrier handed over, it is asked once the carrier is known; a failure holds up nothing', async () => {
+    app.platform.http.route(recordPath, { code: 500, msg: '服务繁忙' });
+    const { page } = await openPage();
+    expect(sent(recordPath).map((r) => r.data)).toEqual([{ companyUserId: '7' }]);
+    expect([page.carrierRecordState, page.canSubmit]).toEqual(['failed', true]);
+    expect(app.platform.feedback.modals).toEqual([]);
+  });
+});
+
 describe('OrderEvaluatePage', () => {
   it('loads the carrier of the order handed over and rates it for that order', async () => {
     const { page } = await openPage();

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
+import { CarrierRecordHost } from '@/components/carrier-record/CarrierRecordHost';
 import { BasePage } from '@/utils/BasePage';
 import { literal } from '@/utils/dialogText';
 import { shown } from '@/utils/pageGuards';
@@ -33,8 +34,15 @@ export const remarksMaxLength = 500;
 /** After a rating is in, the thanks wait this long, so the success is seen before the page goes. */
 const thanksDelayMs = 500;
 
-/** Rates the carrier of a received order with one to five stars and a remark. */
-export class OrderEvaluatePage extends BasePage {
+/** The carrier as the order handed over names it: an order card's `companyId`, a detail's `carrierMsg`. */
+function carrierOf(order: unknown): unknown {
+  if (!order || typeof order !== 'object') return undefined;
+  const given = order as { companyId?: unknown; carrierMsg?: { companyUserId?: unknown } | null };
+  return given.carrierMsg?.companyUserId ?? given.companyId;
+}
+
+/** Rates the carrier of a received order with one to five stars and a remark, beside the carrier's record. */
+export class OrderEvaluatePage extends CarrierRecordHost(BasePage) {
   readonly totalRate = 5;
   submitParam: RateParam = { companyUserId: '', orderNo: '', rateValue: 0, remarks: '' };
   comp: RateTarget = {
@@ -48,6 +56,8 @@ export class OrderEvaluatePage extends BasePage {
   };
   /** The order asked for, from the route data. */
   orderNo = '';
+  /** Its carrier, when the opener knew it. */
+  carrierId: unknown = undefined;
   /** The carrier has arrived: only then can the rating be sent. */
   loaded = false;
   /** The carrier could not be loaded (or the page lost its order with a reload). */
@@ -60,16 +70,21 @@ export class OrderEvaluatePage extends BasePage {
   created(): void {
     // Copied now: the route data slot is handed on at the next move.
     this.orderNo = shown((this.routeData as { orderNo?: unknown } | undefined)?.orderNo, '');
+    this.carrierId = carrierOf(this.routeData);
   }
 
   mounted(): void {
     // Opened again after a restart, the carrier waits for the silent sign-in.
-    this.withProfile(() => this.loadCarrier());
+    this.withProfile(() => {
+      this.loadCarrier();
+      if (this.orderNo) this.loadCarrierRecord(this.carrierId);
+    });
   }
 
   destroyed(): void {
     this.left = true;
     this.latest.drop('carrier');
+    this.dropCarrierRecord();
   }
 
   /** Asks who carried the order; also the retry of a failed load. */
@@ -91,6 +106,7 @@ export class OrderEvaluatePage extends BasePage {
       this.submitParam.companyUserId = target.companyUserId;
       this.submitParam.orderNo = target.orderNo;
       this.loaded = true;
+      this.ensureCarrierRecord(target.companyUserId);
     });
   }
 

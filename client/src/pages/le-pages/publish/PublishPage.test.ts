@@ -102,7 +102,9 @@ function fillAddresses(page: PublishPage) {
   answer(page, page.openReceiveAddress, { type: 'address', tp: 2, addr: chengdu });
 }
 
-const posts = () => app.platform.http.requests.filter((r) => r.method === 'POST');
+const estimatePath = '/priceEstimate/estimate';
+const posts = () => app.platform.http.requests.filter((r) => r.method === 'POST' && !r.url.endsWith(estimatePath));
+const estimates = () => app.platform.http.requests.filter((r) => r.url.endsWith(estimatePath));
 
 async function confirmPost(probe: { dialog: { confirm?: () => void } }) {
   probe.dialog.confirm?.();
@@ -562,5 +564,171 @@ describe('the success panel', () => {
     expect(page.onBackPress()).toBe(true);
     expect(page.showTimer).toBe(false);
     expect(page.onBackPress()).toBe(false);
+  });
+});
+
+describe('the reference price', () => {
+  const truck = (conductorIds: string, conductorName: string) => ({
+    type: 'cartype',
+    data: { modelsIds: '1', conductorIds, modelNames: '厢式货车', conductorName },
+  });
+  const reply = (low: number, high: number, basis: string) => ({
+    statusCode: 200,
+    data: { code: 200, msg: 'ok', data: { low, high, basis, distance: 1200.5 } },
+  });
+
+  /** Holds each estimate until the test answers it. */
+  function heldEstimates() {
+    const held: ((answer: ReturnType<typeof reply> | Error) => void)[] = [];
+    const previous = app.platform.http.responder;
+    app.platform.http.responder = (o) =>
+      o.url.endsWith(estimatePath) ? new Promise((resolve) => held.push(resolve)) : previous(o);
+    return held;
+  }
+
+  it.each<[string, number, (page: PublishPage) => void, Record<string, unknown>]>([
+    ['LTL once the goods have a weight', 0, (p) => answer(p, p.openGoods, goods), { type: 1, goodsWeight: 1.5 }],
+    [
+      'full truck once a length is chosen',
+      1,
+      (p) => answer(p, p.openCarType, truck('4', '6.8')),
+      { type: 2, conductorIds: '4', modelsIds: '1' },
+    ],
+    ['same-city with its car type', 2, () => {}, { type: 3, cityModelId: 7 }],
+    [
+      'car transport once the cars are given',
+      3,
+      (p) => answer(p, p.openCarInfo, { type: 'carinfo', data: { carInfo: '轿车2辆', carImgs: '' } }),
+      { type: 4, goodsMsg: '轿车2辆' },
+    ],
+  ])('%s, with the body its post would send', async (_, mode, complete, fields) => {
+    const { page } = await open(String(mode));
+    fillAddresses(page);
+    await flush();
+    // The same-city form has its car type from the start: the addresses complete it.
+    expect(estimates()).toHaveLength(mode === 2 ? 1 : 0);
+    complete(page);
+    await flush();
+    expect(estimates()).toHaveLength(1);
+    const body = estimates()[0].data as Record<string, unknown>;
+    expect(body).toMatchObject(fields);
+    expect(body).toMatchObject(
+      mode === 0 ? { deliverAddressDto: { city: '昆明市' } } : { deliverAddress: { city: '昆明市' } },
+    );
+  });
+
+  it('is not asked again for what does not price the demand', async () => {
+    const { page } = await open('1');
+    fillAddresses(page);
+    answer(page, page.openCarType, truck('4', '6.8'));
+    await flush();
+    page.intentionPrice = '3000';
+    page.remarks = '轻放';
+    page.confirmPullTime({ month: '12', day: '26', hour: '10' });
+    answer(page, page.openLogistics, { type: 'logistics', data: { ids: '2', names: '顺达' } });
+    await flush();
+    expect(estimates()).toHaveLength(1);
+    answer(page, page.openGoods, goods);
+    await flush();
+    expect(estimates()).toHaveLength(2);
+  });
+
+  it('one request at a time; the latest form is asked next and only its answer shows', async () => {
+    const held = heldEstimates();
+    const { page } = await open('1');
+    fillAddresses(page);
+    answer(page, page.openCarType, truck('4', '6.8'));
+    answer(page, page.openCarType, truck('5', '7.6'));
+    answer(page, page.openCarType, truck('6', '9.6'));
+    await flush();
+    expect(estimates()).toHaveLength(1);
+    held[0](reply(1000, 1200, '按6.8米车型、约1200公里估算'));
+    await flush();
+    expect(page.estimate).toBeUndefined();
+    expect(estimates().map((r) => (r.data as { conductorIds: string }).conductorIds)).toEqual(['4', '6']);
+    held[1](reply(2100, 2500, '按9.6米车型、约1200公里估算'));
+    await flush();
+    expect(page.referenceLine).toBe('参考价 ¥2100–2500');
+    expect(page.estimate?.basis).toBe('按9.6米车型、约1200公里估算');
+  });
+
+  it('a form made incomplete hides the line and drops the answer on its way', async () => {
+    const held = heldEstimates();
+    const { page } = await open('1');
+    fillAddresses(page);
+    answer(page, page.openCarType, truck('4', '6.8'));
+    await flush();
+    held[0](reply(1000, 1200, '按6.8米车型'));
+    await flush();
+    expect(page.referenceLine).toBe('参考价 ¥1000–1200');
+    answer(page, page.openCarType, truck('6', '9.6'));
+    answer(page, page.openCarType, { type: 'cartype', data: { modelsIds: '', conductorIds: '', conductorName: '' } });
+    expect(page.estimate).toBeUndefined();
+    held[1](reply(2100, 2500, '按9.6米车型'));
+    await flush();
+    expect(page.estimate).toBeUndefined();
+    expect(estimates()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { statusCode: 200, data: { code: 500, msg: '估价失败' } }, undefined, ''],
+    ['a transport failure', new Error('request:fail timeout'), undefined, ''],
+    ['no estimate', reply(0, 0, '暂无参考价'), '暂无参考价', ''],
+    ['one figure', reply(800, 800, '参考1条专线报价'), '参考1条专线报价', '参考价 ¥800'],
+  ])('%s: basis %s, line "%s", and never a dialog', async (_, answered, basis, line) => {
+    app.platform.http.responder = (o) =>
+      o.url.endsWith(estimatePath) ? answered : { statusCode: 200, data: { code: 200, data: cars } };
+    const { page, probe } = await open('2');
+    fillAddresses(page);
+    await flush();
+    expect(page.estimate?.basis).toBe(basis);
+    expect(page.referenceLine).toBe(line);
+    expect(app.platform.feedback.modals).toEqual([]);
+    expect(probe.dialog.show).toBe(false);
+  });
+
+  describe('an offered price far below it', () => {
+    async function quoted(price: string) {
+      app.platform.http.route(estimatePath, reply(1000, 1300, '按6.8米车型').data);
+      const built = await open('1');
+      const { page } = built;
+      fillAddresses(page);
+      answer(page, page.openGoods, goods);
+      answer(page, page.openCarType, truck('4', '6.8'));
+      page.confirmPullTime({ month: '12', day: '26', hour: '10' });
+      await flush();
+      page.intentionPrice = price;
+      expect(page.referenceLine).toBe('参考价 ¥1000–1300');
+      return built;
+    }
+    const lowQuestion = '您的出价低于参考价较多，可能无人报价，是否继续？';
+
+    it('asks once for a price; 继续 posts it', async () => {
+      const { page, probe } = await quoted('599');
+      page.publish();
+      expect(probe.dialog).toMatchObject({ show: true, content: lowQuestion, confirmText: '继续' });
+      await confirmPost(probe);
+      expect(posts()).toHaveLength(1);
+      expect(posts()[0].data).toMatchObject({ intentionPrice: 599 });
+    });
+
+    it('cancelled, the form stays; the same price is not asked about again, another one is', async () => {
+      const { page, probe } = await quoted('599');
+      page.publish();
+      probe.dialog.cancel?.();
+      expect(posts()).toHaveLength(0);
+      page.publish();
+      expect(probe.dialog).toMatchObject({ show: true, content: '是否确定发布此需求？' });
+      probe.dialog.cancel?.();
+      page.intentionPrice = '500';
+      page.publish();
+      expect(probe.dialog).toMatchObject({ show: true, content: lowQuestion });
+    });
+
+    it.each(['600', '', '0'])('%s is not asked about', async (price) => {
+      const { page, probe } = await quoted(price);
+      page.publish();
+      expect(probe.dialog).toMatchObject({ show: true, content: '是否确定发布此需求？' });
+    });
   });
 });

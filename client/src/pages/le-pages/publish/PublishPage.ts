@@ -28,12 +28,22 @@ import {
   type ServiceTag,
 } from './publishRecords';
 import { needsPullTime, publishEndpoints, publishRequest, type PublishForm } from './publishRequests';
+import {
+  estimateAsk,
+  estimateOf,
+  farBelow,
+  farBelowQuestion,
+  referenceText,
+  type EstimateAsk,
+  type PriceEstimate,
+} from './priceEstimate';
 
 /** The chooser the page waits on; only its answer is taken. */
 type Awaited = 'deliver' | 'receive' | 'goods' | 'logistics' | 'cartype' | 'carinfo';
 
 export const successPopName = 'publish';
 const publishKey = 'publish';
+const estimateKey = 'estimate';
 const reopenPickerMs = 500;
 const priceTip = '请填写正确的意向出价，最多只能有两位小数';
 const ltlGoodsSides: readonly { key: keyof GoodsDimension; message: string }[] = [
@@ -86,6 +96,14 @@ export class PublishPage extends BasePage implements PublishForm {
   isPopwindowShowed = false;
   /** The chooser opened last, until the page is shown again. */
   awaiting?: Awaited = undefined;
+  /** The reference price of the form as it stands; none while incomplete, asking or failed. */
+  estimate?: PriceEstimate = undefined;
+  /** The key of the form the estimate shown (or on its way) is for. */
+  private estimateFor = '';
+  /** A newer form, asked once the estimate in flight has answered. */
+  private estimateNext?: EstimateAsk = undefined;
+  /** The offered price the low-price question was last asked for. */
+  private lowPriceAsked?: number = undefined;
 
   /** A ticked LTL service asks for a pick-up time. */
   get needShowPullTime(): boolean {
@@ -109,6 +127,11 @@ export class PublishPage extends BasePage implements PublishForm {
 
   get companyPlaceholder(): string {
     return this.current === 1 ? '请选择指定推的物流公司' : '请选择指定的物流公司';
+  }
+
+  /** "参考价 ¥low–high"; empty when the server has no estimate (its basis then says why). */
+  get referenceLine(): string {
+    return referenceText(this.estimate);
   }
 
   get remarksPlaceholder(): string {
@@ -150,6 +173,27 @@ export class PublishPage extends BasePage implements PublishForm {
     this.current = modeOf(String(index));
     this.loadModeData();
     this.company = { ids: '', names: '' };
+    this.refreshEstimate();
+  }
+
+  /**
+   * Asks the estimate again when what it depends on changed: one request at a time, the form's latest state asked
+   * once the one in flight has answered, and an answer for an older form dropped.
+   */
+  refreshEstimate(): void {
+    const ask = estimateAsk(this.current, toRaw(this));
+    const key = ask?.key ?? '';
+    if (key === this.estimateFor) {
+      this.estimateNext = undefined;
+      return;
+    }
+    this.estimateFor = key;
+    this.estimate = undefined;
+    this.latest.drop(estimateKey);
+    this.estimateNext = undefined;
+    if (!ask) return;
+    if (this.inFlight.has(estimateKey)) this.estimateNext = ask;
+    else this.askEstimate(ask);
   }
 
   // --- choosers ---
@@ -202,6 +246,7 @@ export class PublishPage extends BasePage implements PublishForm {
 
   serviceChange(): void {
     if (!this.needShowPullTime) this.pullTimeStr = '';
+    this.refreshEstimate();
   }
 
   changeCarList(index: number): void {
@@ -210,6 +255,7 @@ export class PublishPage extends BasePage implements PublishForm {
     if (!car) return;
     for (const model of car.sameCityModelVo) model.checked = false;
     this.selectedCarType = { ...emptySelectedCarType(), ...car, sendDemand: this.selectedCarType.sendDemand };
+    this.refreshEstimate();
   }
 
   selectCarModel(model: SameCityModel): void {
@@ -217,11 +263,12 @@ export class PublishPage extends BasePage implements PublishForm {
     if (model.checked) {
       model.checked = false;
       selected.selectedModel = { modelsIds: '', carType: '' };
-      return;
+    } else {
+      for (const other of selected.sameCityModelVo) other.checked = false;
+      model.checked = true;
+      selected.selectedModel = { modelsIds: String(model.modelsIds), carType: model.carType };
     }
-    for (const other of selected.sameCityModelVo) other.checked = false;
-    model.checked = true;
-    selected.selectedModel = { modelsIds: String(model.modelsIds), carType: model.carType };
+    this.refreshEstimate();
   }
 
   // --- time ---
@@ -255,13 +302,21 @@ export class PublishPage extends BasePage implements PublishForm {
       return;
     }
     const mode = this.current;
-    this.doPublish(publishEndpoints[mode], publishRequest(mode, toRaw(this)));
+    const body = publishRequest(mode, toRaw(this));
+    const price = 'intentionPrice' in body ? body.intentionPrice : 0;
+    // Asked once for a price: tapped again with it, the shipper has already chosen to go on.
+    if (farBelow(price, this.estimate) && this.lowPriceAsked !== price) {
+      this.lowPriceAsked = price;
+      this.doPublish(publishEndpoints[mode], body, farBelowQuestion, '继续');
+      return;
+    }
+    this.doPublish(publishEndpoints[mode], body);
   }
 
-  doPublish(url: string, body: unknown): void {
+  doPublish(url: string, body: unknown, question = '是否确定发布此需求？', confirmText = '确定'): void {
     this.inFlight.run(publishKey, (done) => {
       this.showConfirm(
-        '是否确定发布此需求？',
+        question,
         () => {
           this.showLoading('正在提交...', true);
           this.bqsSvc.post(url, body).subscribe((res) => {
@@ -274,6 +329,8 @@ export class PublishPage extends BasePage implements PublishForm {
           });
         },
         done,
+        '操作确认',
+        confirmText,
       );
     });
   }
@@ -325,6 +382,7 @@ export class PublishPage extends BasePage implements PublishForm {
         this.carList = types.map((type) => ({ name: type.cartName }));
         if (types.length > 0) this.selectedCarType = { ...emptySelectedCarType(), ...types[0] };
         this.sameCityCarTyps = types;
+        this.refreshEstimate();
       },
     );
   }
@@ -384,6 +442,24 @@ export class PublishPage extends BasePage implements PublishForm {
         return;
     }
     this.awaiting = undefined;
+    this.refreshEstimate();
+  }
+
+  private askEstimate(ask: EstimateAsk): void {
+    this.inFlight.run(estimateKey, (done) => {
+      const answered = this.bqsSvc
+        .post<PriceEstimate>(RouteConfigs.businessRoute.Shipper.priceEstimate, ask.body, { quiet: true })
+        .map((res) => {
+          done();
+          const next = this.estimateNext;
+          this.estimateNext = undefined;
+          // Asking again makes this answer, for an older form, a stale one.
+          if (next) this.askEstimate(next);
+          return res;
+        });
+      // A failed estimate only hides the line.
+      this.latest.take(estimateKey, answered, (res) => (this.estimate = estimateOf(res)));
+    });
   }
 
   private takeGoods(answer: GoodsAnswer): void {

@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import type { MapPlace } from '@/components/place-map/placeMap';
 import { mapDataAt } from '@/components/place-map/placeMap';
+import { CarrierRecordHost } from '@/components/carrier-record/CarrierRecordHost';
 import { BasePage } from '@/utils/BasePage';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
 import { callPhone, mapPosition, position, type Coordinate } from '@/utils/contact';
@@ -12,10 +13,11 @@ export const opaqueOffset = 120;
 export const companyMapPopName = 'companyMap';
 
 /**
- * What both company pages share: the profile loaded once by the quote's `applyId` after the sign-in, the bar that
- * turns opaque as the page scrolls, calls, the map of the company's places and the share panel.
+ * What both company pages share: the profile loaded once by the quote's `applyId` after the sign-in, beside the
+ * carrier's record, the bar that turns opaque as the page scrolls, calls, the map of the company's places and the
+ * share panel.
  */
-export abstract class CompanyProfilePage<T extends CompanyProfile> extends BasePage {
+export abstract class CompanyProfilePage<T extends CompanyProfile> extends CarrierRecordHost(BasePage) {
   /** The answer; nothing below the bar shows until it is here. */
   info?: T;
   /** The company could not be loaded; the HTTP layer said why. */
@@ -24,6 +26,8 @@ export abstract class CompanyProfilePage<T extends CompanyProfile> extends BaseP
 
   /** The quote the company is opened through. */
   protected abstract get applyId(): string;
+  /** The company's id when the opener knew it, so that its record is asked at once; else the profile gives it. */
+  protected abstract get companyUserId(): string;
   protected abstract readonly endpoint: string;
   /** The places "去这里" and "导航" show on the map, the company's own first. */
   protected abstract branchPlaces(info: T): MapPlace[];
@@ -43,11 +47,15 @@ export abstract class CompanyProfilePage<T extends CompanyProfile> extends BaseP
 
   mounted(): void {
     // Opened from a link after a restart, the profile waits for the silent sign-in.
-    this.withProfile(() => this.loadProfile());
+    this.withProfile(() => {
+      this.loadProfile();
+      this.loadCarrierRecord(this.companyUserId);
+    });
   }
 
   destroyed(): void {
     this.latest.drop('profile');
+    this.dropCarrierRecord();
   }
 
   /** Asks for the company; also the retry of a failed load. */
@@ -61,8 +69,12 @@ export abstract class CompanyProfilePage<T extends CompanyProfile> extends BaseP
     this.latest.take('profile', this.bqsSvc.get<T>(this.endpoint, { applyId: this.applyId }), (res) => {
       this.hideLoading();
       const info = res.code === 200 ? res.data?.data : undefined;
-      if (info) this.info = info;
-      else this.loadFailed = true;
+      if (!info) {
+        this.loadFailed = true;
+        return;
+      }
+      this.info = info;
+      this.ensureCarrierRecord(info.commonVo?.companyId);
     });
   }
 

@@ -4,6 +4,7 @@ import type { CompanyHome, CompanyInfo, CompanyProfile } from './companyRecords'
 export function profile(fields: Partial<CompanyProfile> = {}): CompanyProfile {
   return {
     commonVo: {
+      companyId: 3,
       bannerList: [{ imgUrl: '/uploads/banner1.jpg' }],
       companyName: '滇运通物流有限公司',
       memberStatus: 1,

@@ -10,6 +10,8 @@ export interface CompanyContact {
 
 /** The profile header both company pages show. */
 export interface CommonVo {
+  /** The carrier's id, as its record is asked by. */
+  companyId?: number | string;
   bannerList?: { imgUrl: string }[];
   companyName?: string;
   memberStatus?: unknown;

@@ -428,6 +428,33 @@ describe('quote cards', () => {
     expect(page.renderCarModel({ ...quote(1, car), distance: '' })).toBe(text);
   });
 
+  it.each<[string, number, Partial<QuoteRow>, Record<string, unknown>, string | undefined]>([
+    ['an LTL quote by its total', 1, { totalPrice: 230, applyAmount: 0 }, {}, '低于参考价8%'],
+    ['a vehicle quote by its amount', 2, { totalPrice: 0, applyAmount: 280 }, {}, '高于参考价12%'],
+    ['without a stored estimate', 2, { applyAmount: 280, estimateLow: 0, estimateHigh: 0 }, {}, undefined],
+    [
+      'from the demand when the quote carries none',
+      2,
+      { applyAmount: 250, estimateLow: undefined, estimateHigh: undefined },
+      { estimateLow: 240, estimateHigh: 260 },
+      '与参考价持平',
+    ],
+  ])('stands %s against the estimate', async (_, type, fields, stored, text) => {
+    const { page } = await openDetail(type, demand(stored));
+    const item = { ...quote(5, { estimateLow: 200, estimateHigh: 300, ...fields }), distance: '' };
+    expect(page.standing(item)?.text).toBe(text);
+  });
+
+  it('shows its carrier’s record under the name, or nothing when the quote has none', async () => {
+    const { page } = await openDetail(2);
+    const line = (record: QuoteRow['record']) => page.recordLine({ ...quote(5, { record }), distance: '' });
+    expect([line({ completedOrders: 12, onTimeRate: 92 }), line({ completedOrders: 2, onTimeRate: null })]).toEqual([
+      '已完成12单 · 准时率92%',
+      '已完成2单 · 新入驻',
+    ]);
+    expect(line(undefined)).toBe('');
+  });
+
   it.each([
     { prices: { onlinePrice: 200, pullPrice: 30, sendPrice: 45 }, texts: ['￥200', '￥30', '￥45'] },
     {

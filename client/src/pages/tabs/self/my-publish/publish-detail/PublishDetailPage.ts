@@ -12,7 +12,9 @@ import { UtilsConfigs } from '@/utils/UtilsConfigs';
 import { formatDate } from '@/utils/dateFormat';
 import { literal } from '@/utils/dialogText';
 import { shown } from '@/utils/pageGuards';
+import { recordSummaryText } from '@/components/carrier-record/carrierRecord';
 import type { CompanyInfoRouteData, PublishDetailRecord, QuoteRow } from './publishDetailRecord';
+import { quoteStanding, type QuoteStanding } from './quoteStanding';
 
 const { Shipper } = RouteConfigs.businessRoute;
 const { dateTime, dateTimeZhShort } = UtilsConfigs.dateFormat;
@@ -296,6 +298,17 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
     return [shown(quote.carLicense, ''), shown(quote.modelsName, ''), length && `${length}米`]
       .filter(Boolean)
       .join(' | ');
+  }
+
+  /** How the quote's price stands against the estimate the demand was posted with; none without one. */
+  standing(quote: QuoteRow): QuoteStanding | undefined {
+    const estimate = quote.estimateLow !== undefined ? quote : this.pubDetailItem;
+    return quoteStanding(this.isLine ? quote.totalPrice : quote.applyAmount, estimate);
+  }
+
+  /** "已完成N单 · 准时率X%" under the carrier's name; "" when the quote carries no record. */
+  recordLine(quote: QuoteRow): string {
+    return recordSummaryText(quote.record);
   }
 
   /** "《运输服务协议》". */

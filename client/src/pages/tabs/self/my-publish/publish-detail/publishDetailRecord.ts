@@ -1,4 +1,6 @@
+import type { RecordSummary } from '@/components/carrier-record/carrierRecord';
 import type { ServiceMsg } from '@/services/PublishService';
+import type { StoredEstimate } from './quoteStanding';
 import type { DemandPlace } from '../MyPublishListComponent';
 
 /** The goods (or, for a car transport, the cars) of a demand. */
@@ -15,8 +17,8 @@ export interface DemandGoods {
   serviceMsg?: ServiceMsg[] | null;
 }
 
-/** One of the shipper's demands in full, as the detail shows it. */
-export interface PublishDetailRecord {
+/** One of the shipper's demands in full, as the detail shows it, with the estimate it was posted with. */
+export interface PublishDetailRecord extends StoredEstimate {
   demandId: number | string;
   status: string;
   publishTime?: string;
@@ -33,8 +35,11 @@ export interface PublishDetailRecord {
 
 type Amount = number | string | null;
 
-/** A carrier's quote on a demand; the line fields are the LTL ones, the car fields those of the other modes. */
-export interface QuoteRow {
+/**
+ * A carrier's quote on a demand; the line fields are the LTL ones, the car fields those of the other modes. It carries
+ * the demand's stored estimate and what its carrier's record says.
+ */
+export interface QuoteRow extends StoredEstimate {
   applyId: number | string;
   /** Empty for a driver without a company. */
   companyId?: number | string | null;
@@ -55,6 +60,7 @@ export interface QuoteRow {
   carLength?: Amount;
   applyAmount?: Amount;
   phone?: string | number | null;
+  record?: Partial<RecordSummary> | null;
   /** From the shipper to the carrier ("850m", "12.5km"), added on arrival; empty when either position is unknown. */
   distance: string;
 }

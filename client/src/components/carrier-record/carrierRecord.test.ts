@@ -50,6 +50,8 @@ describe('the record card', () => {
   it('a new carrier never offered an order, unchecked and unrated, reads without "undefined" or "NaN"', () => {
     const fresh = carrierRecordOf({ completedOrders: 0, onTimeRate: null, cancelRate: null, verified: null })!;
     expect(recordFigures(fresh).map((figure) => figure.value)).toEqual(['0单', '新入驻', '--']);
+    const unpromised = carrierRecordOf({ completedOrders: 12, onTimeRate: null, cancelRate: 0 })!;
+    expect(recordFigures(unpromised).map((figure) => figure.value)).toEqual(['12单', '--', '0%']);
     expect(verifiedText(fresh)).toBe('');
     expect(starBars(fresh).map((bar) => [bar.count, bar.share])).toEqual(Array(5).fill([0, 0]));
     expect(fresh.memberSince).toBe('');

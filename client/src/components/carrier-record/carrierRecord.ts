@@ -62,8 +62,9 @@ export interface RecordFigure {
 
 /** Completed orders, on-time rate (or "新入驻") and cancel rate ("--" when never offered). */
 export function recordFigures(record: CarrierRecord): RecordFigure[] {
+  // An established carrier whose orders promised no transit time has no rate, but is not new.
   const onTime =
-    record.completedOrders < newcomerOrders || record.onTimeRate === null ? '新入驻' : `${record.onTimeRate}%`;
+    record.completedOrders < newcomerOrders ? '新入驻' : record.onTimeRate === null ? '--' : `${record.onTimeRate}%`;
   return [
     { label: '已完成', value: `${record.completedOrders}单` },
     { label: '准时率', value: onTime },

@@ -14,6 +14,7 @@ import { openSqlite } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { NewOrder } from '../src/db/schema';
 import { seedIfEmpty } from '../src/db/seed';
+import { emptyOrder } from '../src/db/seed/empty-order';
 import { SessionService } from '../src/modules/auth/session.service';
 
 const orderCount = Number(process.env.BENCH_ORDERS ?? 100);
@@ -78,6 +79,7 @@ function shippedOrder(orderNo: string, shipperId: number, companyId: number, now
     [`${prefix}ContactPhone`]: '',
   });
   return {
+    ...emptyOrder,
     orderNo,
     shipperId,
     companyId,
@@ -90,25 +92,7 @@ function shippedOrder(orderNo: string, shipperId: number, companyId: number, now
     goodsNum: 1,
     goodsWeight: 1,
     goodsWeightUnit: '吨',
-    goodsVolu: 0,
-    goodsSize: '',
-    goodsImg: '',
-    tagsId: 0,
-    remarks: '',
-    onlinePriceFen: 0,
-    pullPriceFen: 0,
-    sendPriceFen: 0,
-    totalFen: 0,
     goodsWeightText: '1吨',
-    pullTime: '',
-    servicesJson: '[]',
-    tonPriceFen: 0,
-    kgPriceFen: 0,
-    lightPriceFen: 0,
-    piecePriceFen: 0,
-    transTime: '',
-    departNumber: '',
-    cancelReason: '',
     createdAt: now,
     paidAt: now,
     acceptedAt: now,

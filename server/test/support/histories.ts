@@ -1,5 +1,6 @@
 import type { App } from '../../src/app';
 import type { DemandType, NewOrder, OrderStatus } from '../../src/db/schema';
+import { emptyOrder } from '../../src/db/seed/empty-order';
 
 let nextOrder = 1;
 
@@ -140,12 +141,9 @@ export async function insertOrder(
   const row = await app.db
     .insertInto('orders')
     .values({
+      ...emptyOrder,
       orderNo: `TVFIXTURE${String(nextOrder++).padStart(8, '0')}`,
       source: 'line',
-      quoteId: null,
-      proposalId: null,
-      demandId: null,
-      lineId: null,
       isShelve: 1,
       settleType: 0,
       ...side('deliver'),
@@ -154,39 +152,12 @@ export async function insertOrder(
       goodsNum: 1,
       goodsWeight: 1,
       goodsWeightUnit: '吨',
-      goodsVolu: 0,
-      goodsSize: '',
-      goodsImg: '',
-      tagsId: 0,
-      remarks: '',
-      onlinePriceFen: 0,
-      pullPriceFen: 0,
-      sendPriceFen: 0,
       totalFen: 100000,
       goodsWeightText: '1吨',
-      pullTime: '',
-      servicesJson: '[]',
-      tonPriceFen: 0,
-      kgPriceFen: 0,
-      lightPriceFen: 0,
-      piecePriceFen: 0,
-      transTime: '',
-      departNumber: '',
-      startBranchId: null,
-      endBranchId: null,
       payType: order.paidAt === null ? null : 'wxpay',
-      cancelReason: '',
       createdAt: at,
       paidAt: null,
       acceptDeadline: null,
-      acceptedAt: null,
-      collectedAt: null,
-      shippedAt: null,
-      receivedAt: null,
-      ratedAt: null,
-      cancelledAt: null,
-      refundedAt: null,
-      remindedAt: null,
       ...order,
     } as NewOrder)
     .returning('id')

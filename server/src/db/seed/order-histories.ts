@@ -7,6 +7,7 @@ import { ratePriceFen } from '../../modules/price-estimate/estimate.service';
 import { drivingDistanceKm } from '../../standins/map/driving';
 import type { Company, NewDemand, NewOrder, NewRating, PrefixedAddress, RateColumns, SpecialLine } from '../schema';
 import { carrierRecordSeed, tripPlaces, type SeedRecord, type TripPlace } from './carrier-records';
+import { emptyOrder } from './empty-order';
 
 // The seeded carriers' past orders on the platform, made from carrier-records.ts, so their records show real
 // figures. They belong to the platform's earlier shippers, whose accounts no phone signs in to, and are all finished:
@@ -279,7 +280,7 @@ function lineOrder(
   if (!price) return undefined;
   const life = lifeOf(past, promisedHours(line.transTime), random);
   return {
-    ...empty,
+    ...emptyOrder,
     ...placeColumns(
       'deliver',
       {
@@ -416,7 +417,7 @@ async function driverOrder(
     .returning('id')
     .executeTakeFirstOrThrow();
   return {
-    ...empty,
+    ...emptyOrder,
     ...sides,
     source: 'quote',
     quoteId,
@@ -434,45 +435,3 @@ async function driverOrder(
     deliveryDueAt: life.shippedAt ? deliveryDueAt(promise, life.shippedAt) : null,
   };
 }
-
-/** What an order has when nothing else is said. */
-const empty = {
-  quoteId: null,
-  proposalId: null,
-  demandId: null,
-  lineId: null,
-  goodsName: '',
-  goodsNum: 0,
-  goodsWeight: 0,
-  goodsWeightUnit: '',
-  goodsVolu: 0,
-  goodsSize: '',
-  goodsImg: '',
-  tagsId: 0,
-  remarks: '',
-  onlinePriceFen: 0,
-  pullPriceFen: 0,
-  sendPriceFen: 0,
-  totalFen: 0,
-  goodsWeightText: '',
-  pullTime: '',
-  servicesJson: '[]',
-  tonPriceFen: 0,
-  kgPriceFen: 0,
-  lightPriceFen: 0,
-  piecePriceFen: 0,
-  transTime: '',
-  departNumber: '',
-  startBranchId: null,
-  endBranchId: null,
-  payType: 'wxpay',
-  cancelReason: '',
-  acceptedAt: null,
-  collectedAt: null,
-  shippedAt: null,
-  receivedAt: null,
-  ratedAt: null,
-  cancelledAt: null,
-  refundedAt: null,
-  remindedAt: null,
-} satisfies Partial<NewOrder>;

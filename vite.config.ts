@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { compression } from 'vite-plugin-compression2';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 
 /**
@@ -53,6 +54,47 @@ const serverTarget = process.env.TOVIRA_API ?? `http://127.0.0.1:${process.env.P
 /** What the server answers besides the client: the API, the picture store and the map stand-in. */
 const serverPaths = ['/api', '/oss/', '/v3/'];
 
+/**
+ * The installable app: its manifest, and a service worker that precaches the shell and the built files. API replies,
+ * the picture store and the map stand-in always go to the network (the app keeps its own offline copy of the lists);
+ * a new build waits until the shipper taps the update prompt or the next start, never swapping mid-form.
+ */
+const installableApp = VitePWA({
+  registerType: 'prompt',
+  // Registered by the app itself once the first screen is up (platform/web/serviceWorker.ts).
+  injectRegister: false,
+  includeAssets: [],
+  manifest: {
+    id: '/',
+    name: 'Tovira货运平台',
+    short_name: 'Tovira货运',
+    description: '发布货源、比较报价、下单支付、跟踪运单',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    // The server makes the entry page at "/" (it is no file at /index.html): the shell is cached under that address.
+    manifestTransforms: [
+      async (entries) => ({ manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)) }),
+    ],
+    navigateFallback: '/',
+    navigateFallbackDenylist: serverPaths.map((prefix) => new RegExp(`^${prefix}`)),
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
   root: 'client',
   plugins: [
@@ -63,6 +105,7 @@ export default defineConfig({
     firstScreenChunk,
     // Brotli and gzip copies made once at build time, so the server sends compressed files without compressing per request.
     compression({ threshold: 512, logLevel: 'silent' }),
+    installableApp,
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -31,3 +31,7 @@ createApp(AppShell, { platform, tabs: tabBarItems }).use(router).use(useAppStore
 App.onLaunch();
 // The pages outside the tabs then open without first fetching the table of their views.
 whenIdle(() => void loadLaterPages().catch(() => undefined));
+// The offline copy of the app's files is made after the first screen, so it costs the first load nothing.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  whenIdle(() => void import('@/platform/web/serviceWorker').then((sw) => sw.registerServiceWorker()));
+}

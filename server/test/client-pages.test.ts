@@ -49,6 +49,19 @@ describe('serving the built client', () => {
     }
   });
 
+  it.each([
+    ['a navigation', { 'sec-fetch-mode': 'navigate' }, true],
+    ['a browser without fetch metadata', {}, true],
+    ['the service worker caching the shell', { 'sec-fetch-mode': 'same-origin' }, false],
+  ])('carries the replies to %s: %s', async (_who, headers, carried) => {
+    const { app } = await buildTestApp({ CLIENT_DIR: clientDir });
+    const reply = await app.inject({ url: '/', headers: { ...headers, 'accept-encoding': 'gzip' } });
+    const page = gunzipSync(reply.rawPayload).toString();
+    expect(page).toContain('<title>Tovira货运</title>');
+    expect(page.includes('data-reply-for')).toBe(carried);
+    expect(page).not.toContain('<!--carried-replies-->');
+  });
+
   it('keeps banner text inside its block, preloads only pictures of this site, and makes the page again after a minute', async () => {
     const { app, clock } = await buildTestApp({ CLIENT_DIR: clientDir });
     const page = async () => (await app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } })).body;

@@ -139,6 +139,42 @@ describe('launch', () => {
     expect(refreshes()).toHaveLength(1);
   });
 
+  it('started offline, keeps the cached user signed in for the kept lists, and signs in again once online', async () => {
+    const cached = { id: 7, phone: '138', name: '张三', access_token: 'old', isLogined: true };
+    app.platform.storage.setSync('app.currentUser', cacheRecord('app.currentUser', cached));
+    app.platform.network.set(false);
+    app.platform.http.responder = () => new Error('request:fail abort statusCode:-1 网络连接已断开');
+    await launch();
+    expect(app.store.getters.currentUser).toEqual(cached);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(refreshes()).toHaveLength(1);
+
+    app.platform.http
+      .route('/shipperLogin/loginBySelf', { code: 200, data: 'new' })
+      .route('/shipperSetUp/getPersonMsg', { code: 200, data: { id: 7, phone: '138', name: '张三' } });
+    app.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.store.getters.currentUser).toMatchObject({ id: 7, access_token: 'new', isLogined: true });
+    // Once only: a later drop and return of the network signs nobody in again.
+    app.platform.network.set(false);
+    app.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths().filter((p) => p === '/api/shipperLogin/loginBySelf')).toHaveLength(2);
+  });
+
+  it('started offline and signed out before the network came back, stays signed out', async () => {
+    const cached = { id: 7, phone: '138', access_token: 'old', isLogined: true };
+    app.platform.storage.setSync('app.currentUser', cacheRecord('app.currentUser', cached));
+    app.platform.network.set(false);
+    app.platform.http.responder = () => new Error('request:fail abort statusCode:-1 网络连接已断开');
+    await launch();
+    await new UserService().markSignedOut();
+    app.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths().filter((p) => p === '/api/shipperLogin/loginBySelf')).toHaveLength(1);
+    expect(app.store.getters.currentUser?.isLogined).toBe(false);
+  });
+
   it('signs out when the profile does not load', async () => {
     app.platform.storage.setSync('app.currentUser', cacheRecord('app.currentUser', { phone: '138', isLogined: true }));
     app.platform.http

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import type { HttpMethod, HttpReply } from '@/platform/http';
 import { AbstractDataService, type RequestHeaders, type RequestOptions } from './AbstractDataService';
+import { offlineLists } from './OfflineLists';
 import { ServiceOperation, type HttpResult } from './ServiceOperation';
 
 /** The one gateway to the platform server: JSON requests with the sign-in headers, replies as results. */
@@ -13,7 +14,7 @@ export class HttpDataService extends AbstractDataService {
   }
 
   getData<D = unknown, R = unknown>(url: string, params?: unknown, headers?: RequestHeaders, options?: RequestOptions) {
-    return this.wrapRequest<D, R>('GET', url, params, headers, options);
+    return offlineLists.through(url, params, this.wrapRequest<D, R>('GET', url, params, headers, options));
   }
 
   postData<D = unknown, R = unknown>(url: string, body?: unknown, headers?: RequestHeaders, options?: RequestOptions) {
@@ -34,7 +35,9 @@ export class HttpDataService extends AbstractDataService {
       const handler = deliver as (result: HttpResult) => void;
       const header = this.headersFor(url);
       delete header['Content-Type'];
-      platform.upload.upload({ url, file, name: 'file', fileName, header, onProgress }).then(
+      const sent =
+        offlineRefusal('POST') ?? platform.upload.upload({ url, file, name: 'file', fileName, header, onProgress });
+      sent.then(
         (reply) => this.extractData(handler, reply),
         (failure: unknown) => this.handleError(handler, failure),
       );
@@ -56,7 +59,9 @@ export class HttpDataService extends AbstractDataService {
       const handler = deliver as (result: HttpResult) => void;
       let sent: Promise<HttpReply>;
       try {
-        sent = platform.http.request({ method, url, data, header: headers ?? this.headersFor(url) });
+        sent =
+          offlineRefusal(method) ??
+          platform.http.request({ method, url, data, header: headers ?? this.headersFor(url) });
       } catch (failure) {
         sent = Promise.reject(failure);
       }
@@ -66,4 +71,13 @@ export class HttpDataService extends AbstractDataService {
       );
     });
   }
+}
+
+/** What an action answers while the phone is offline; the page keeps what was typed for the next try. */
+export const OFFLINE_ACTION_TEXT = '当前无网络，请联网后重试';
+
+/** An action (anything but a read) refused at once while the phone is offline; undefined when it may be sent. */
+function offlineRefusal(method: HttpMethod): Promise<never> | undefined {
+  if (method === 'GET' || platform.network.isOnline()) return undefined;
+  return Promise.reject(new Error(OFFLINE_ACTION_TEXT));
 }

@@ -4,6 +4,7 @@ import { RouteConfigs } from '@/app/RouteConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
 import type { AreaNode, CurrentUser } from '@/app/models';
 import { AbstractService } from './AbstractService';
+import { offlineLists } from './OfflineLists';
 import { ServiceOperation, type HttpResult, type ServiceResult } from './ServiceOperation';
 import { userSession } from './session';
 
@@ -46,6 +47,8 @@ export function commitSignedOut(user: CurrentUser): void {
   // The tabs that clear the unread badge on logoutSuccess may never have been opened.
   store.dispatch(StoreConfigs.CurrentUserModule.actions.updateUnreadMessageCountAction, user);
   platform.events.emit(EventsConfigs.eventNames.logoutSuccess);
+  // The next shipper on this phone never reads the last one's lists, offline or not.
+  void offlineLists.clear();
 }
 
 export class UserService extends AbstractService {
@@ -91,9 +94,9 @@ export class UserService extends AbstractService {
     return this.DataSvc.getData<DictRow[]>(`${Shipper.dicData}/sys_app_version`).map(payload);
   }
 
-  /** Ends the session of the current token on the server. */
+  /** Ends the session of the current token on the server; quiet, as the app signs out without waiting for it. */
   logout(): ServiceOperation<HttpResult> {
-    return this.DataSvc.postData(Shipper.logout);
+    return this.DataSvc.postData(Shipper.logout, undefined, undefined, { quiet: true });
   }
 
   /**

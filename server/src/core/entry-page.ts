@@ -56,6 +56,15 @@ async function carriedReplies(app: FastifyInstance): Promise<string> {
 }
 
 /**
+ * A browser opening the page, not a script fetching it: the service worker keeps the page it fetches as the app's
+ * shell for every later start, and replies carried in it would be shown stale each time.
+ */
+function isNavigation(request: FastifyRequest): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  return mode === undefined || mode === 'navigate';
+}
+
+/**
  * The built entry page with the replies it carries, made again once a minute and kept compressed, so that a page
  * request costs what a file does.
  */
@@ -63,6 +72,15 @@ export function entryPage(app: FastifyInstance, root: string) {
   const template = readFileSync(path.join(root, 'index.html'), 'utf8');
   let made: MadePage | undefined;
   let making: Promise<MadePage> | undefined;
+
+  const compressed = async (replies: string): Promise<MadePage> => {
+    const identity = Buffer.from(template.replace(carriedRepliesMarker, () => replies));
+    const [br, gzip] = await Promise.all([
+      brotli(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzipped(identity, { level: 9 }),
+    ]);
+    return { madeAt: app.clock.now().getTime(), identity, br, gzip };
+  };
 
   const make = async (): Promise<MadePage> => {
     let replies = '';
@@ -72,13 +90,10 @@ export function entryPage(app: FastifyInstance, root: string) {
       // The page still works without them: the app asks for the banners itself.
       app.log.warn({ err: error }, 'entry page made without its carried replies');
     }
-    const identity = Buffer.from(template.replace(carriedRepliesMarker, () => replies));
-    const [br, gzip] = await Promise.all([
-      brotli(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      gzipped(identity, { level: 9 }),
-    ]);
-    return { madeAt: app.clock.now().getTime(), identity, br, gzip };
+    return compressed(replies);
   };
+
+  let shell: Promise<MadePage> | undefined;
 
   const current = async (): Promise<MadePage> => {
     if (made && app.clock.now().getTime() - made.madeAt < freshForMs) return made;
@@ -88,7 +103,7 @@ export function entryPage(app: FastifyInstance, root: string) {
   };
 
   return async function sendEntryPage(request: FastifyRequest, reply: FastifyReply) {
-    const page = await current();
+    const page = isNavigation(request) ? await current() : await (shell ??= compressed(''));
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');

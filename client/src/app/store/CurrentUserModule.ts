@@ -55,9 +55,14 @@ function recordPushClientId(): void {
 }
 
 /** Signs the cached user in again: refresh the token, load the profile, keep the last position. */
-function silentSignIn({ commit, dispatch }: Context, cached: CurrentUser): void {
+function silentSignIn(context: Context, cached: CurrentUser): void {
+  const { commit, dispatch } = context;
   const usSvc = new UserService();
   usSvc.loginByPhone(cached.phone ?? '', cached.access_token ?? '').subscribe((login) => {
+    if ((login.code !== 200 || !login.us) && !platform.network.isOnline()) {
+      signedInOffline(context, cached);
+      return;
+    }
     if (login.code !== 200 || !login.us) {
       commit(mutations.updateCurrentUser, undefined);
       // A refused token stays refused: keep the record signed out, as a sign-out does, so the next start
@@ -88,6 +93,21 @@ function silentSignIn({ commit, dispatch }: Context, cached: CurrentUser): void 
         setTimeout(() => platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage), refreshLoginedDelay);
       });
     });
+  });
+}
+
+/**
+ * Started without network: the kept user stays signed in, so the lists the phone keeps for them can be read; the
+ * session is renewed once the network is back, unless they signed out meanwhile.
+ */
+function signedInOffline(context: Context, cached: CurrentUser): void {
+  context.commit(mutations.updateCurrentUser, cached);
+  setTimeout(() => platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage), refreshLoginedDelay);
+  const stop = platform.network.onChange((online) => {
+    if (!online) return;
+    stop();
+    const mine = context.state.currentUser;
+    if (mine?.isLogined === true && mine.access_token === cached.access_token) silentSignIn(context, cached);
   });
 }
 

@@ -181,3 +181,21 @@ describe('paging list', () => {
     expect(wrapper.findAll('.row')).toHaveLength(0);
   });
 });
+
+describe('paging list offline', () => {
+  const notice = '当前无网络，显示的是上次加载的内容';
+
+  it('says the rows are the last loaded while the phone is offline, and only while it is', async () => {
+    const { list, wrapper } = mountList();
+    fake.network.set(false);
+    await nextTick();
+    // Nothing shown, nothing to explain: the list's own empty or failure view speaks.
+    expect(wrapper.text()).not.toContain(notice);
+    list().complete(rows(1, 3));
+    await nextTick();
+    expect(wrapper.get('[role="status"]').text()).toBe(notice);
+    fake.network.set(true);
+    await nextTick();
+    expect(wrapper.text()).not.toContain(notice);
+  });
+});

@@ -43,8 +43,10 @@ export const formDrafts = {
     write(shipperId, all);
   },
 
-  /** Every draft of the shipper: at sign-out and account closure. */
-  dropAll(shipperId: number): void {
+  /** Every draft of the signed-in shipper: at sign-out and account closure, so the phone keeps none of them. */
+  dropAll(user: { id?: unknown; isLogined?: boolean } | undefined): void {
+    const shipperId = draftOwner(user);
+    if (shipperId === undefined) return;
     try {
       platform.storage.removeSync(keyOf(shipperId));
     } catch {

@@ -1,4 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue';
+import { platform } from '@/platform';
+import { EventsConfigs } from '@/app/EventsConfigs';
 import { draftOwner, formDrafts } from '@/services/formDrafts';
 import type { BasePage } from './BasePage';
 
@@ -9,7 +11,7 @@ export const restoreQuestion = '是否恢复上次未发布的内容？';
 export interface FormDraftSpec<T> {
   /** The form's name; may follow the form's mode, so each mode keeps its own. */
   form: () => string;
-  /** What the shipper typed and chose, as plain data. */
+  /** What the shipper typed and chose; read as JSON, so live fields of the page may be handed out. */
   snapshot: () => T;
   /** Puts a kept draft back into the form. */
   restore: (value: T) => void;
@@ -27,6 +29,7 @@ export class FormDraft<T> {
   private pending?: { shipperId: number; form: string; text: string };
   private closed = false;
   private readonly flushOnHide = () => this.flush();
+  private readonly profileCame = () => this.offer();
 
   /** `page` is the reactive page (call from `mounted`), so the watch sees what is typed. */
   constructor(
@@ -34,30 +37,36 @@ export class FormDraft<T> {
     private readonly spec: FormDraftSpec<T>,
   ) {}
 
+  /** Offers the kept draft once the shipper is known: at once, or when the silent sign-in after a reload is done. */
   open(): void {
-    this.page.withProfile(() => {
-      const shipperId = draftOwner(this.page.currentUser());
-      if (shipperId === undefined || this.closed) return;
-      const kept = formDrafts.read<T>(shipperId, this.spec.form());
-      if (kept === undefined) {
+    if (draftOwner(this.page.currentUser()) !== undefined) this.offer();
+    // Its own wait: the page may be waiting for the profile too (`withProfile` holds one).
+    else platform.events.on(EventsConfigs.eventNames.refreshLoginedPage, this.profileCame);
+  }
+
+  private offer(): void {
+    const shipperId = draftOwner(this.page.currentUser());
+    if (shipperId === undefined || this.closed) return;
+    platform.events.off(EventsConfigs.eventNames.refreshLoginedPage, this.profileCame);
+    const kept = formDrafts.read<T>(shipperId, this.spec.form());
+    if (kept === undefined) {
+      this.arm(shipperId);
+      return;
+    }
+    this.page.showConfirm(
+      restoreQuestion,
+      () => {
+        this.spec.restore(kept);
         this.arm(shipperId);
-        return;
-      }
-      this.page.showConfirm(
-        restoreQuestion,
-        () => {
-          this.spec.restore(kept);
-          this.arm(shipperId);
-        },
-        () => {
-          formDrafts.drop(shipperId, this.spec.form());
-          this.arm(shipperId);
-        },
-        '提示',
-        '恢复',
-        '不用了',
-      );
-    });
+      },
+      () => {
+        formDrafts.drop(shipperId, this.spec.form());
+        this.arm(shipperId);
+      },
+      '提示',
+      '恢复',
+      '不用了',
+    );
   }
 
   /** The form was posted: its draft goes, and nothing more is kept of it. */
@@ -73,6 +82,7 @@ export class FormDraft<T> {
     this.flush();
     this.pending = undefined;
     this.closed = true;
+    platform.events.off(EventsConfigs.eventNames.refreshLoginedPage, this.profileCame);
     this.stopWatch?.();
     this.stopWatch = undefined;
     if (typeof window !== 'undefined') window.removeEventListener('pagehide', this.flushOnHide);

@@ -19,8 +19,8 @@ export interface FormDraftSpec<T> {
 
 /**
  * The draft of a form: offered once when the form opens ("恢复" puts it back, "不用了" drops it), then written as the
- * shipper types (debounced, on the page's timers) and dropped once the form is posted. Nothing is written before the
- * question is answered, and a form left as it opened writes nothing.
+ * shipper types (debounced, on the page's timers, and at once when the page goes or is hidden) and dropped once the
+ * form is posted. Nothing is written before the question is answered, and a form left as it opened writes nothing.
  */
 export class FormDraft<T> {
   private stopWatch?: WatchStopHandle;
@@ -69,8 +69,8 @@ export class FormDraft<T> {
     );
   }
 
-  /** The form was posted: its draft goes, and nothing more is kept of it. */
-  posted(): void {
+  /** The form was posted or given up: its draft goes, and nothing more is kept of it. */
+  drop(): void {
     const shipperId = draftOwner(this.page.currentUser());
     const form = this.spec.form();
     this.close();

@@ -339,7 +339,7 @@ export class PublishPage extends BasePage implements PublishForm {
             done();
             // Refused or lost on the way: the form stays as it was, and the next try sends the same request.
             if (res.code !== 200) return;
-            this.draft?.posted();
+            this.draft?.drop();
             platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
             this.isPopwindowShowed = true;
             this.showPopupWindow(ComponentsConfigs.popWindows.level1, this.myPageName(), successPopName);

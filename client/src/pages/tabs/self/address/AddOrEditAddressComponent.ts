@@ -66,7 +66,8 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
   }
 
   override destroyed(): void {
-    this.draft?.close();
+    // Closed by the shipper (返回, the back key) is given up; only a reload or a kill leaves the draft.
+    this.draft?.drop();
     this.geocoder.dispose();
     super.destroyed();
   }
@@ -153,7 +154,6 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
         done();
         // Refused: the panel stays open with the input in place; the HTTP layer has said why.
         if (res.code !== 200) return;
-        this.draft?.posted();
         const answer: AddressPanelAnswer = { isAdd };
         this.closeMe(answer);
       });

@@ -90,7 +90,7 @@ export class FeedBackPage extends BasePage {
           this.isSubmitting = false;
           return;
         }
-        this.draft?.posted();
+        this.draft?.drop();
         // A timer of the page: left before the thanks showed, their button would go back from the page below.
         this.timers.timeout(
           () => this.showAlert('感谢您提交的宝贵意见!', () => this.navBack(), '提交成功'),

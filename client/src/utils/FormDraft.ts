@@ -27,6 +27,8 @@ export class FormDraft<T> {
   private timer?: ReturnType<typeof setTimeout>;
   private baseline = '';
   private pending?: { shipperId: number; form: string; text: string };
+  /** Whose draft is written, from the answer to the question on. */
+  private shipperId?: number;
   private closed = false;
   private readonly flushOnHide = () => this.flush();
   private readonly profileCame = () => this.offer();
@@ -79,6 +81,9 @@ export class FormDraft<T> {
 
   /** The page is going: what was typed last is written at once. */
   close(): void {
+    // Read afresh: the watch may not have run yet for the last keystroke.
+    if (this.stopWatch && this.shipperId !== undefined)
+      this.changed(this.shipperId, JSON.stringify(this.spec.snapshot()));
     this.flush();
     this.pending = undefined;
     this.closed = true;
@@ -90,6 +95,7 @@ export class FormDraft<T> {
 
   private arm(shipperId: number): void {
     if (this.closed) return;
+    this.shipperId = shipperId;
     this.baseline = JSON.stringify(this.spec.snapshot());
     this.stopWatch = watch(
       () => JSON.stringify(this.spec.snapshot()),

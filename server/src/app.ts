@@ -9,6 +9,7 @@ import { limitConnectionsPerAddress } from './core/connection-limits';
 import { connectionError, errorHandler, frameworkError } from './core/error-handler';
 import { ServerBusyError } from './core/errors';
 import { hostHeader } from './core/host-header';
+import { idempotency } from './core/idempotency';
 import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
@@ -92,6 +93,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
   });
   await app.register(jsonBody);
   await app.register(authentication);
+  await app.register(idempotency);
   await app.register(rateLimits);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(uploadedFiles);

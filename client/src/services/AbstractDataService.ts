@@ -12,6 +12,8 @@ export type RequestHeaders = Record<string, string>;
 /** How a request reports a failure: `quiet` delivers it without the error modal, for what the page shows itself. */
 export interface RequestOptions {
   quiet?: boolean;
+  /** A creating post: sent with an `Idempotency-Key`, the same for a retry of the same body until it succeeds. */
+  idempotent?: boolean;
 }
 
 /** True for an address that needs no API base in front ("http…", any letter case). */

@@ -198,3 +198,37 @@ describe('a quiet GET', () => {
     expect(app.platform.feedback.modals).toEqual([]);
   });
 });
+
+describe('a creating post', () => {
+  const keys = () => app.platform.http.requests.map((r) => r.header['Idempotency-Key']);
+
+  it('sends the same key for a retry of the same body until it succeeds, and a new one after', async () => {
+    let fail = true;
+    app.platform.http.responder = () =>
+      fail ? new Error('request:fail timeout') : { statusCode: 200, data: { code: 200 } };
+    const post = (body: unknown) =>
+      svc().postData('/Carload/addDemand', body, undefined, { idempotent: true, quiet: true });
+    await post({ goodsName: '钢材' });
+    fail = false;
+    await post({ goodsName: '钢材' });
+    await post({ goodsName: '钢材' });
+    const [first, retry, next] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  it('takes a changed body as a new submission, keeps the key across a reload, and sends none on other posts', async () => {
+    app.platform.http.responder = () => ({ statusCode: 200, data: { code: 500, msg: '服务器内部错误' } });
+    const post = (body: unknown) =>
+      svc().postData('/City/addDemand', body, undefined, { idempotent: true, quiet: true });
+    await post({ remarks: 'a' });
+    await post({ remarks: 'b' });
+    await svc().postData('/City/addDemand', { remarks: 'b' });
+    const [a, b, plain] = keys();
+    expect(b).not.toBe(a);
+    expect(plain).toBeUndefined();
+    // What a reloaded app reads back: the pending submission is in storage, not in memory.
+    expect(JSON.stringify(app.platform.storage.getSync('idempotency:/City/addDemand'))).toContain(b);
+  });
+});

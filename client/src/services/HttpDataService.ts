@@ -3,6 +3,7 @@ import type { HttpMethod, HttpReply } from '@/platform/http';
 import { AbstractDataService, type RequestHeaders, type RequestOptions } from './AbstractDataService';
 import { offlineLists } from './OfflineLists';
 import { ServiceOperation, type HttpResult } from './ServiceOperation';
+import { submissionKeys } from './submissionKeys';
 
 /** The one gateway to the platform server: JSON requests with the sign-in headers, replies as results. */
 export class HttpDataService extends AbstractDataService {
@@ -56,12 +57,19 @@ export class HttpDataService extends AbstractDataService {
     options: RequestOptions = {},
   ): ServiceOperation<HttpResult<D, R>> {
     return new ServiceOperation<HttpResult<D, R>>((deliver) => {
-      const handler = deliver as (result: HttpResult) => void;
+      let handler = deliver as (result: HttpResult) => void;
+      let header = headers ?? this.headersFor(url);
+      if (options.idempotent) {
+        const key = submissionKeys.keyFor(url, data);
+        header = { ...header, 'Idempotency-Key': key };
+        handler = (result) => {
+          if (result.code === 200) submissionKeys.succeeded(url, key);
+          deliver(result as HttpResult<D, R>);
+        };
+      }
       let sent: Promise<HttpReply>;
       try {
-        sent =
-          offlineRefusal(method) ??
-          platform.http.request({ method, url, data, header: headers ?? this.headersFor(url) });
+        sent = offlineRefusal(method) ?? platform.http.request({ method, url, data, header });
       } catch (failure) {
         sent = Promise.reject(failure);
       }

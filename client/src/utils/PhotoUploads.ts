@@ -10,6 +10,9 @@ export class PhotoUploads {
   busy = false;
   /** Photos on the uploader, failed ones included (each holds a place). */
   count = 0;
+  /** The photos a restored draft brings, and the uploader's key, changed so it starts again with them. */
+  restored: UploadItem[] = [];
+  generation = 0;
   private settleTimer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly timers: PageTimers) {}
@@ -22,6 +25,12 @@ export class PhotoUploads {
       .map((url) => ({ url }));
     this.count = items.length;
     return items;
+  }
+
+  /** A draft's photos (stored addresses joined with ","): the uploader starts again showing them. */
+  restore(urls: string): void {
+    this.restored = this.present(urls);
+    this.generation++;
   }
 
   /** An upload started or progressed; a new one outlives the settling of the ones before. */

@@ -1,5 +1,5 @@
 /** Envelope codes a domain error may carry; the HTTP status mirrors them. */
-export type ErrorCode = 400 | 401 | 403 | 404 | 500 | 503;
+export type ErrorCode = 400 | 401 | 403 | 404 | 409 | 500 | 503;
 
 /** A failure the caller is meant to read: its code and message go to the client as they are. */
 export class AppError extends Error {
@@ -34,6 +34,13 @@ export class ForbiddenError extends AppError {
 export class NotFoundError extends AppError {
   constructor(message = '请求的资源不存在') {
     super(404, message);
+  }
+}
+
+/** The request clashes with one the server already holds (a reused idempotency key). */
+export class ConflictError extends AppError {
+  constructor(message: string) {
+    super(409, message);
   }
 }
 

@@ -16,6 +16,7 @@ import * as companyViewers from './0014_company_viewers';
 import * as signInAddresses from './0015_sign_in_addresses';
 import * as tracking from './0016_tracking';
 import * as pricesAndRecords from './0017_prices_and_records';
+import * as idempotentRequests from './0018_idempotent_requests';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0015_sign_in_addresses': signInAddresses,
   '0016_tracking': tracking,
   '0017_prices_and_records': pricesAndRecords,
+  '0018_idempotent_requests': idempotentRequests,
 };

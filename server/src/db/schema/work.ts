@@ -31,9 +31,24 @@ export interface DevSmsCodeTable {
   sentAt: string;
 }
 
+/** A creating post sent with an `Idempotency-Key`, claimed while it runs, then holding its reply for a day. */
+export interface IdempotentRequestTable {
+  shipperId: number;
+  /** Method and route pattern, e.g. "POST /api/Carload/addDemand". */
+  route: string;
+  key: string;
+  /** SHA-256 of the body as parsed, so a reused key with another body is told apart. */
+  bodyHash: string;
+  statusCode: number | null;
+  /** The serialized reply, sent again as it was. */
+  reply: string | null;
+  createdAt: string;
+}
+
 export interface WorkTables {
   dueWork: DueWorkTable;
   timerRounds: TimerRoundTable;
   rateHits: RateHitTable;
   devSmsCodes: DevSmsCodeTable;
+  idempotentRequests: IdempotentRequestTable;
 }

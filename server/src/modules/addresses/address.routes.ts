@@ -20,8 +20,11 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/shipperAddress/add', { schema: { body: AddressBody, response: { 200: EntryReply } } }, async (request) =>
-    ok(await book.add(app.db, currentSession(request).shipperId, request.body, areas), '地址添加成功'),
+  app.post(
+    '/shipperAddress/add',
+    { config: { idempotent: true }, schema: { body: AddressBody, response: { 200: EntryReply } } },
+    async (request) =>
+      ok(await book.add(app.db, currentSession(request).shipperId, request.body, areas), '地址添加成功'),
   );
 
   app.post(

@@ -15,7 +15,10 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/shipperFeedback/insertFeedback',
-    { schema: { body: FeedbackBody, response: { 200: Envelope(Type.Object({ id: Type.Integer() })) } } },
+    {
+      config: { idempotent: true },
+      schema: { body: FeedbackBody, response: { 200: Envelope(Type.Object({ id: Type.Integer() })) } },
+    },
     async (request) => {
       const id = await feedback.submit(app.db, currentSession(request).shipperId, request.body);
       return ok({ id }, '提交成功');

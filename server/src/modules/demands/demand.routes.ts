@@ -28,19 +28,25 @@ export const demandRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const publish = async (shipperId: number, draft: DemandDraft) =>
     ok({ demandId: await demands.publish(app.db, shipperId, draft, isProvince) }, publishedMessage);
   const publishReply = { 200: Envelope(Published) };
+  // A repeated post (the same Idempotency-Key) answers with the demand the first one made.
+  const creating = { idempotent: true };
 
-  app.post('/truckload/publishDemand', { schema: { body: TruckLoadBody, response: publishReply } }, (request) =>
-    publish(currentSession(request).shipperId, truckLoadDraft(request.body)),
+  app.post(
+    '/truckload/publishDemand',
+    { config: creating, schema: { body: TruckLoadBody, response: publishReply } },
+    (request) => publish(currentSession(request).shipperId, truckLoadDraft(request.body)),
   );
-  app.post('/Carload/addDemand', { schema: { body: CarLoadBody, response: publishReply } }, (request) =>
-    publish(currentSession(request).shipperId, carLoadDraft(request.body)),
+  app.post(
+    '/Carload/addDemand',
+    { config: creating, schema: { body: CarLoadBody, response: publishReply } },
+    (request) => publish(currentSession(request).shipperId, carLoadDraft(request.body)),
   );
-  app.post('/City/addDemand', { schema: { body: CityLoadBody, response: publishReply } }, (request) =>
+  app.post('/City/addDemand', { config: creating, schema: { body: CityLoadBody, response: publishReply } }, (request) =>
     publish(currentSession(request).shipperId, cityLoadDraft(request.body)),
   );
   app.post(
     '/myPublishCarGoodsDemand/carNewDemandView',
-    { schema: { body: CarInfoBody, response: publishReply } },
+    { config: creating, schema: { body: CarInfoBody, response: publishReply } },
     (request) => publish(currentSession(request).shipperId, carInfoDraft(request.body)),
   );
 

@@ -23,7 +23,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/myPublishTruckloadDemand/commitOrder',
-    { schema: { body: QuoteSubmission, response: { 200: Envelope(PlacedOrder) } } },
+    { config: { idempotent: true }, schema: { body: QuoteSubmission, response: { 200: Envelope(PlacedOrder) } } },
     async (request) => ok(await creation.submitOnQuote(app.db, shipperOf(request), request.body.applyId), '下单成功'),
   );
 

@@ -16,7 +16,7 @@ export const proposalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/shipperIndex/commitOrder',
-    { schema: { body: ProposalSubmission, response: { 200: Envelope(PlacedOrder) } } },
+    { config: { idempotent: true }, schema: { body: ProposalSubmission, response: { 200: Envelope(PlacedOrder) } } },
     async (request) =>
       ok(await creation.submitProposal(app.db, currentSession(request).shipperId, request.body), '下单成功'),
   );

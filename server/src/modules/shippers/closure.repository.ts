@@ -38,7 +38,8 @@ export async function cancelUnpaidOrders(db: Db, shipperId: number, now: string,
 }
 
 /**
- * Deletes what only the shipper had use for: the address book, partners, company views, notices, feedback, and the
+ * Deletes what only the shipper had use for: the address book, partners, company views, notices, feedback, the kept
+ * replies of repeated posts, and the
  * demands and priced proposals no order was made of (quotes go with their demand). Orders, their
  * payments and ratings, and the demands and proposals they were made of, stay.
  */
@@ -49,6 +50,7 @@ export async function deletePersonalRows(db: Db, shipperId: number): Promise<voi
   await db.deleteFrom('noticeReads').where('shipperId', '=', shipperId).execute();
   await db.deleteFrom('notices').where('shipperId', '=', shipperId).execute();
   await db.deleteFrom('feedback').where('shipperId', '=', shipperId).execute();
+  await db.deleteFrom('idempotentRequests').where('shipperId', '=', shipperId).execute();
   await db
     .deleteFrom('demands')
     .where('shipperId', '=', shipperId)

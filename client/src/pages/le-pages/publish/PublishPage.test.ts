@@ -732,3 +732,94 @@ describe('the reference price', () => {
     });
   });
 });
+
+describe('the draft', () => {
+  const signInAs = (id: number) =>
+    app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, {
+      id,
+      phone: '13800001234',
+      isLogined: true,
+    });
+
+  /** Types half a form; leaving before the delay is over still keeps the last keystroke. */
+  async function typeHalf(tp: string) {
+    const { page } = await open(tp);
+    fillAddresses(page);
+    answer(page, page.openGoods, goods);
+    page.remarks = '轻放';
+    page.intentionPrice = '3000';
+    if (page.serviceTags.length > 0) page.serviceTags[0].checked = true;
+    await vi.advanceTimersByTimeAsync(100);
+    page.destroyed();
+  }
+
+  it('is offered on reopening and "恢复" puts back every field, the photos and the ticked services', async () => {
+    signInAs(41);
+    await typeHalf('0');
+    const { page, probe } = await open('0');
+    expect(probe.dialog).toMatchObject({ show: true, content: '是否恢复上次未发布的内容？', confirmText: '恢复' });
+    probe.dialog.confirm?.();
+    expect(page.deliverAddressDto).toMatchObject({ province: '云南省', contactName: '张三' });
+    expect(page.receiveAddressDto.city).toBe('成都市');
+    expect(page.goodsParam).toMatchObject({
+      goodsName: '五金配件',
+      goodsImg: 'https://oss.example/g.png',
+      goodsNum: 3,
+    });
+    expect(page.goodsDimension).toEqual({ c: '120', k: '80', g: '100' });
+    expect([page.remarks, page.intentionPrice]).toEqual(['轻放', '3000']);
+    expect(page.serviceTags.map((tag) => tag.checked)).toEqual([true, false]);
+  });
+
+  it('restores catalogue choices that arrive after the answer', async () => {
+    signInAs(41);
+    const { page: typed } = await open('2');
+    typed.changeCarList(0);
+    typed.selectCarModel(typed.selectedCarType.sameCityModelVo[1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    typed.destroyed();
+    let answerCars: (() => void) | undefined;
+    app.platform.http.responder = ((previous) => (o) => {
+      if (!o.url.endsWith(carsPath)) return previous(o);
+      return new Promise((resolve) => {
+        answerCars = () => resolve({ statusCode: 200, data: { code: 200, msg: 'ok', data: cars } });
+      });
+    })(app.platform.http.responder);
+    const { page, probe } = await open('2');
+    probe.dialog.confirm?.();
+    answerCars?.();
+    await flush();
+    expect(page.selectedCarType.selectedModel.modelsIds).toBe('12');
+  });
+
+  it('"不用了" drops it; a post drops it; another shipper never sees it; a form left as it opened keeps none', async () => {
+    signInAs(41);
+    await typeHalf('1');
+    const declined = await open('1');
+    declined.probe.dialog.cancel?.();
+    declined.page.destroyed();
+    expect((await open('1')).probe.dialog.show).toBe(false);
+
+    await typeHalf('1');
+    signInAs(42);
+    const other = await open('1');
+    expect(other.probe.dialog.show).toBe(false);
+    other.page.remarks = '';
+    await vi.advanceTimersByTimeAsync(1000);
+    other.page.destroyed();
+
+    signInAs(41);
+    const { page, probe } = await open('1');
+    probe.dialog.confirm?.();
+    answer(page, page.openCarType, {
+      type: 'cartype',
+      data: { modelsIds: '2', conductorIds: '3', modelNames: '厢式', conductorName: '4.2' },
+    });
+    page.pullTimeStr = '12月25日 10:00';
+    page.publish();
+    await confirmPost(probe);
+    expect(posts()).toHaveLength(1);
+    page.destroyed();
+    expect((await open('1')).probe.dialog.show).toBe(false);
+  });
+});

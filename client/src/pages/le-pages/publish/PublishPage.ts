@@ -1,10 +1,11 @@
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { emptyAddress, type AddressDto } from '@/app/models';
 import { BasePage } from '@/utils/BasePage';
 import { ComponentsConfigs } from '@/utils/ComponentsConfigs';
+import { FormDraft } from '@/utils/FormDraft';
 import { shown } from '@/utils/pageGuards';
 import { ruler } from '@/utils/ruler';
 import type { GoodsAnswer, GoodsDimension } from '../choose-goods/goodsRecords';
@@ -27,6 +28,7 @@ import {
   type SelectedCarType,
   type ServiceTag,
 } from './publishRecords';
+import { publishDraftName, publishDraftOf, type PublishDraft } from './publishDraft';
 import { needsPullTime, publishEndpoints, publishRequest, type PublishForm } from './publishRequests';
 import {
   estimateAsk,
@@ -104,6 +106,10 @@ export class PublishPage extends BasePage implements PublishForm {
   private estimateNext?: EstimateAsk = undefined;
   /** The offered price the low-price question was last asked for. */
   private lowPriceAsked?: number = undefined;
+  /** The form's draft, from the page's start on. */
+  draft?: FormDraft<PublishDraft> = undefined;
+  /** Choices of a restored draft that wait for their catalogue (services, same-city cars). */
+  private restoredChoices?: { serviceTagIds: number[]; sameCity?: PublishDraft['sameCity'] } = undefined;
 
   /** A ticked LTL service asks for a pick-up time. */
   get needShowPullTime(): boolean {
@@ -143,9 +149,18 @@ export class PublishPage extends BasePage implements PublishForm {
     this.eventHandle = (payload) => this.onChooserAnswer(payload);
     platform.events.on(EventsConfigs.eventNames.refreshParentPage, this.eventHandle);
     this.loadModeData();
+    this.draft = markRaw(
+      new FormDraft<PublishDraft>(this, {
+        form: () => publishDraftName(this.current),
+        snapshot: () => publishDraftOf(this),
+        restore: (draft) => this.restoreDraft(draft),
+      }),
+    );
+    this.draft.open();
   }
 
   destroyed(): void {
+    this.draft?.close();
     if (this.eventHandle) platform.events.off(EventsConfigs.eventNames.refreshParentPage, this.eventHandle);
     this.eventHandle = undefined;
   }
@@ -319,10 +334,12 @@ export class PublishPage extends BasePage implements PublishForm {
         question,
         () => {
           this.showLoading('正在提交...', true);
-          this.bqsSvc.post(url, body).subscribe((res) => {
+          this.bqsSvc.post(url, body, { idempotent: true }).subscribe((res) => {
             this.hideLoading();
             done();
+            // Refused or lost on the way: the form stays as it was, and the next try sends the same request.
             if (res.code !== 200) return;
+            this.draft?.drop();
             platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
             this.isPopwindowShowed = true;
             this.showPopupWindow(ComponentsConfigs.popWindows.level1, this.myPageName(), successPopName);
@@ -368,6 +385,7 @@ export class PublishPage extends BasePage implements PublishForm {
       (res) => {
         if (res.code !== 200 || !Array.isArray(res.data?.data)) return;
         this.serviceTags = res.data.data.map((tag) => ({ ...tag, checked: false }));
+        this.applyRestoredChoices();
       },
     );
   }
@@ -382,9 +400,46 @@ export class PublishPage extends BasePage implements PublishForm {
         this.carList = types.map((type) => ({ name: type.cartName }));
         if (types.length > 0) this.selectedCarType = { ...emptySelectedCarType(), ...types[0] };
         this.sameCityCarTyps = types;
+        this.applyRestoredChoices();
         this.refreshEstimate();
       },
     );
+  }
+
+  /** "恢复": every field and choice as it was typed; catalogue choices once their catalogue is there. */
+  private restoreDraft(draft: PublishDraft): void {
+    this.deliverAddressDto = { ...emptyAddress(), ...draft.deliverAddressDto };
+    this.receiveAddressDto = { ...emptyAddress(), ...draft.receiveAddressDto };
+    this.goodsParam = { ...emptyGoods(), ...draft.goodsParam };
+    this.goodsDimension = { ...this.goodsDimension, ...draft.goodsDimension };
+    this.company = { ...this.company, ...draft.company };
+    this.carType = { ...this.carType, ...draft.carType };
+    this.carInfo = { ...this.carInfo, ...draft.carInfo };
+    this.pullTimeStr = text(draft.pullTimeStr);
+    this.remarks = text(draft.remarks);
+    this.intentionPrice = text(draft.intentionPrice) || undefined;
+    this.showPhone = draft.showPhone !== false;
+    this.restoredChoices = { serviceTagIds: draft.serviceTagIds ?? [], sameCity: draft.sameCity };
+    this.applyRestoredChoices();
+    this.refreshEstimate();
+  }
+
+  private applyRestoredChoices(): void {
+    const choices = this.restoredChoices;
+    if (!choices) return;
+    if (this.serviceTags.length > 0) {
+      for (const tag of this.serviceTags) tag.checked = choices.serviceTagIds.includes(tag.id);
+      choices.serviceTagIds = [];
+    }
+    const city = choices.sameCity;
+    if (city && this.sameCityCarTyps.length > 0) {
+      this.changeCarList(city.index);
+      const model = this.selectedCarType.sameCityModelVo.find((m) => String(m.modelsIds) === city.modelsIds);
+      if (model) this.selectCarModel(model);
+      this.selectedCarType.sendDemand = city.sendDemand === true;
+      choices.sameCity = undefined;
+    }
+    if (choices.serviceTagIds.length === 0 && !choices.sameCity) this.restoredChoices = undefined;
   }
 
   private renderCarType(type: SameCityCarType, index: number): SameCityCarType {

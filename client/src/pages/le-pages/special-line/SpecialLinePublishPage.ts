@@ -1,4 +1,4 @@
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { platform } from '@/platform';
 import { EventsConfigs } from '@/app/EventsConfigs';
 import { RouteConfigs } from '@/app/RouteConfigs';
@@ -6,6 +6,7 @@ import { emptyAddress, type AddressDto } from '@/app/models';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import type { SpecialLineRow } from '@/components/special-line-list/SpecialLineListComponent';
 import { BasePage } from '@/utils/BasePage';
+import { FormDraft } from '@/utils/FormDraft';
 import { PhotoUploads } from '@/utils/PhotoUploads';
 import { ruler } from '@/utils/ruler';
 import type { GoodsDimension, GoodsNameRecord, GoodsTagsAnswer, GoodsWeightUnit } from '../choose-goods/goodsRecords';
@@ -40,6 +41,18 @@ export interface ChargingMode {
   name: string;
   price: string;
 }
+
+/** What the consignment form keeps of a line: contacts, goods, charging mode, photos by their store addresses. */
+export interface LineDraft {
+  truckLoadParam: TruckLoadParam;
+  goodsParam: SpecialLinePublishPage['goodsParam'];
+  goodsDimension: GoodsDimension;
+  current: SettleType;
+  weightTyped: boolean;
+}
+
+/** Each line keeps its own consignment draft, dropped once an order is made of it. */
+export const lineDraftName = (lineId: number) => `line:${lineId}`;
 
 export const maxPhotos = 10;
 export const noPriceTip = '该专线暂未报价，不能下单';
@@ -77,6 +90,7 @@ export class SpecialLinePublishPage extends BasePage {
   weightTyped = false;
   /** The unit dropdown is open. */
   showUnits = false;
+  draft?: FormDraft<LineDraft> = undefined;
 
   mounted(): void {
     this.eventHandle = (payload) => this.onGoodsChosen(payload);
@@ -99,6 +113,21 @@ export class SpecialLinePublishPage extends BasePage {
     });
     this.withProfile(() => this.fillContacts());
     this.buildModes(line);
+    this.draft = markRaw(
+      new FormDraft<LineDraft>(this, {
+        form: () => lineDraftName(body.lineId),
+        // Read as JSON by the draft, so the live fields serve.
+        snapshot: () => ({
+          truckLoadParam: this.truckLoadParam,
+          goodsParam: this.goodsParam,
+          goodsDimension: this.goodsDimension,
+          current: this.current,
+          weightTyped: this.weightTyped,
+        }),
+        restore: (kept) => this.restoreDraft(kept),
+      }),
+    );
+    this.draft.open();
     this.bqsSvc
       .get<string>(RouteConfigs.businessRoute.Shipper.heavyLightGoodsInfo, { lineId: body.lineId })
       .subscribe((res) => {
@@ -108,6 +137,7 @@ export class SpecialLinePublishPage extends BasePage {
   }
 
   destroyed(): void {
+    this.draft?.close();
     if (this.eventHandle) platform.events.off(EventsConfigs.eventNames.selectItemOk, this.eventHandle);
     this.eventHandle = undefined;
   }
@@ -200,6 +230,20 @@ export class SpecialLinePublishPage extends BasePage {
   doPublish(): void {
     // A copy: the form stays editable below the submission without changing what it prices.
     this.navToPage('submitOrderPage', undefined, structuredClone(toRaw(this.truckLoadParam)));
+  }
+
+  /** "恢复": the consignment as it was typed, on the line the page is open for; only modes it still offers. */
+  private restoreDraft(kept: LineDraft): void {
+    const lineId = this.truckLoadParam.lineId;
+    Object.assign(this.truckLoadParam, kept.truckLoadParam, { lineId });
+    Object.assign(this.goodsParam, kept.goodsParam);
+    Object.assign(this.goodsDimension, kept.goodsDimension);
+    if (this.goodType.some((mode) => mode.value === kept.current)) {
+      this.current = kept.current;
+      this.truckLoadParam.settleType = kept.current;
+    }
+    this.weightTyped = kept.weightTyped === true;
+    this.photos.restore(this.truckLoadParam.goodsImg);
   }
 
   private fillContacts(): void {

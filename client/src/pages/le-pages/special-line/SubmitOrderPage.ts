@@ -6,7 +6,8 @@ import { BasePage } from '@/utils/BasePage';
 import { PolicyPopupHost } from '@/utils/PolicyPopupHost';
 import { shown } from '@/utils/pageGuards';
 import { waitReceiving, type PayOrderRouteData } from '../choose-pay-manner/ChoosePayMannerPage';
-import type { TruckLoadParam } from './SpecialLinePublishPage';
+import { draftOwner, formDrafts } from '@/services/formDrafts';
+import { lineDraftName, type TruckLoadParam } from './SpecialLinePublishPage';
 
 type Amount = number | string | null | undefined;
 
@@ -97,6 +98,8 @@ export function money(value: Amount): string {
  */
 export class SubmitOrderPage extends PolicyPopupHost(BasePage, 'orderdetail') {
   ods?: OrderProposal;
+  /** The line the consignment is on, whose draft the order ends. */
+  private lineId = 0;
   agreed = false;
   /** The page was opened without a consignment (route data does not outlive a reload). */
   missing = false;
@@ -109,6 +112,7 @@ export class SubmitOrderPage extends PolicyPopupHost(BasePage, 'orderdetail') {
       this.missing = true;
       return;
     }
+    this.lineId = Number(body.lineId);
     this.showLoading();
     this.bqsSvc.post<OrderProposal>(Shipper.onlinePublish, body).subscribe((res) => {
       this.hideLoading();
@@ -181,20 +185,25 @@ export class SubmitOrderPage extends PolicyPopupHost(BasePage, 'orderdetail') {
     this.inFlight.run('submit', (done) => {
       this.showLoading('正在提交...', true);
       const { apply, demand, order } = ods;
-      this.bqsSvc.post<PlacedOrder>(Shipper.goodsSheldSubmitOrder, { apply, demand, order }).subscribe((res) => {
-        this.hideLoading();
-        const placed = res.data?.data;
-        if (res.code !== 200 || !placed) {
-          // Refused: the page stays as it was, tick included; the HTTP layer has said why.
-          done();
-          return;
-        }
-        // The order exists: the page is never released to post it again.
-        platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
-        const { orderNo, amount, orderTime } = placed;
-        const pay: PayOrderRouteData = { orderNo, amount, orderTime };
-        this.navReplaceAll('choosePayManner', { tp: waitReceiving }, pay);
-      });
+      const submission = { apply, demand, order };
+      this.bqsSvc
+        .post<PlacedOrder>(Shipper.goodsSheldSubmitOrder, submission, { idempotent: true })
+        .subscribe((res) => {
+          this.hideLoading();
+          const placed = res.data?.data;
+          if (res.code !== 200 || !placed) {
+            // Refused: the page stays as it was, tick included; the HTTP layer has said why.
+            done();
+            return;
+          }
+          // The order exists: the page is never released to post it again, and its consignment's draft is done.
+          const owner = draftOwner(this.currentUser());
+          if (owner !== undefined) formDrafts.drop(owner, lineDraftName(this.lineId));
+          platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
+          const { orderNo, amount, orderTime } = placed;
+          const pay: PayOrderRouteData = { orderNo, amount, orderTime };
+          this.navReplaceAll('choosePayManner', { tp: waitReceiving }, pay);
+        });
     });
   }
 }

@@ -1,6 +1,8 @@
+import { markRaw } from 'vue';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { emptyAddress, type AreaNode } from '@/app/models';
 import { AddressGeocoder, geocodingBusyTip, hasPosition } from '@/utils/AddressGeocoder';
+import { FormDraft } from '@/utils/FormDraft';
 import { PopWindowBasePage } from '@/utils/PopWindowBasePage';
 import { ruler } from '@/utils/ruler';
 import { addTitle, regionText, type AddressEntry, type AddressPanelAnswer, type AddressPanelData } from './addressBook';
@@ -35,6 +37,7 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
   defaultRegion: number[] = [0, 0, 0];
   showRegion = false;
   readonly geocoder = new AddressGeocoder((text) => this.showTips(text, 'warning'));
+  draft?: FormDraft<AddressParam> = undefined;
 
   get regionText(): string {
     return regionText(this.param);
@@ -50,11 +53,30 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
       else this.geocoder.queryAddressLatLng(this.param);
     }
     this.placeRegionPicker();
+    // A new entry and each entry edited keep their own draft.
+    const form = `address:${this.param.id || 'new'}`;
+    this.draft = markRaw(
+      new FormDraft<AddressParam>(this, {
+        form: () => form,
+        snapshot: () => this.param,
+        restore: (kept) => this.restoreDraft(kept),
+      }),
+    );
+    this.draft.open();
   }
 
   override destroyed(): void {
+    // Closed by the shipper (返回, the back key) is given up; only a reload or a kill leaves the draft.
+    this.draft?.drop();
     this.geocoder.dispose();
     super.destroyed();
+  }
+
+  /** "恢复": the entry as it was typed, its position included; the picker opens on its region. */
+  private restoreDraft(kept: AddressParam): void {
+    this.param = { ...blankParam(), ...kept, id: this.param.id };
+    if (hasPosition(this.param)) this.geocoder.located(this.param);
+    this.placeRegionPicker();
   }
 
   /** The tree may have come since the page was made: the picker is placed as it opens. */
@@ -127,7 +149,7 @@ export class AddOrEditAddressComponent extends PopWindowBasePage {
     const { addAddress, editAddress } = RouteConfigs.businessRoute.Shipper;
     this.inFlight.run('save', (done) => {
       this.showLoading('正在提交...', true);
-      this.bqsSvc.post(isAdd ? addAddress : editAddress, { ...this.param }).subscribe((res) => {
+      this.bqsSvc.post(isAdd ? addAddress : editAddress, { ...this.param }, { idempotent: isAdd }).subscribe((res) => {
         this.hideLoading();
         done();
         // Refused: the panel stays open with the input in place; the HTTP layer has said why.

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { freshApp, type TestApp } from '../../../../../test/appHarness';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import type { ConfirmDialogState, CusComponentsApi } from '@/platform/page';
+import { StoreConfigs } from '@/app/StoreConfigs';
 import { FeedBackPage } from './FeedBackPage';
 
 let app: TestApp;
@@ -207,4 +208,32 @@ describe('photos', () => {
 it('opens the history', () => {
   openPage().openHistory();
   expect(app.platform.nav.moves).toEqual([{ move: 'push', name: 'feedBackHistory', query: undefined }]);
+});
+
+describe('the draft', () => {
+  it('puts the text and the photos back on the uploader, and a sent feedback leaves none', async () => {
+    app.store.commit(StoreConfigs.CurrentUserModule.mutations.updateCurrentUser, { id: 7, isLogined: true });
+    const typed = openPage();
+    typed.mounted();
+    typed.param.feedbackContent = '地址解析太慢';
+    typed.onFileUploaded([answered(200, 'https://oss.example/f1.png')]);
+    typed.destroyed();
+
+    const page = openPage();
+    page.mounted();
+    expect(dialog).toMatchObject({ show: true, content: '是否恢复上次未发布的内容？', cancelText: '不用了' });
+    dialog.confirm?.();
+    expect(page.param).toEqual({ feedbackContent: '地址解析太慢', feedbackImage: 'https://oss.example/f1.png' });
+    expect([page.photos.generation, page.photos.restored]).toEqual([1, [{ url: 'https://oss.example/f1.png' }]]);
+
+    app.platform.http.route('/shipperFeedback/insertFeedback', { code: 200, msg: '提交成功', data: { id: 1 } });
+    page.doUpdate();
+    dialog.confirm?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(submissions()[0].header['Idempotency-Key']).toBeTruthy();
+    page.destroyed();
+    dialog.show = false;
+    openPage().mounted();
+    expect(dialog.show).toBe(false);
+  });
 });

@@ -1,6 +1,8 @@
+import { markRaw } from 'vue';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import type { UploadItem } from '@/components/image-uploader/CusImageUploaderComponent';
 import { BasePage } from '@/utils/BasePage';
+import { FormDraft } from '@/utils/FormDraft';
 import { PhotoUploads } from '@/utils/PhotoUploads';
 import { ruler } from '@/utils/ruler';
 
@@ -19,6 +21,28 @@ export class FeedBackPage extends BasePage {
   readonly photos = new PhotoUploads(this.timers);
   /** The submission is on its way or has gone through; a second one would send the feedback twice. */
   isSubmitting = false;
+  draft?: FormDraft<FeedbackParam> = undefined;
+
+  mounted(): void {
+    this.draft = markRaw(
+      new FormDraft<FeedbackParam>(this, {
+        form: () => 'feedback',
+        snapshot: () => ({ ...this.param }),
+        restore: (kept) => {
+          this.param = {
+            feedbackContent: String(kept.feedbackContent ?? ''),
+            feedbackImage: String(kept.feedbackImage ?? ''),
+          };
+          this.photos.restore(this.param.feedbackImage);
+        },
+      }),
+    );
+    this.draft.open();
+  }
+
+  destroyed(): void {
+    this.draft?.close();
+  }
 
   /** An upload started or progressed. */
   onUploading(): void {
@@ -57,15 +81,21 @@ export class FeedBackPage extends BasePage {
   private submit(): void {
     this.isSubmitting = true;
     this.showLoading('正在提交...', true);
-    this.bqsSvc.post(RouteConfigs.businessRoute.Common.feedBack, { ...this.param }).subscribe((res) => {
-      this.hideLoading();
-      if (res.code !== 200) {
-        // Refused: the text and the photos stay for another try; the HTTP layer has said why.
-        this.isSubmitting = false;
-        return;
-      }
-      // A timer of the page: left before the thanks showed, their button would go back from the page below.
-      this.timers.timeout(() => this.showAlert('感谢您提交的宝贵意见!', () => this.navBack(), '提交成功'), thanksDelay);
-    });
+    this.bqsSvc
+      .post(RouteConfigs.businessRoute.Common.feedBack, { ...this.param }, { idempotent: true })
+      .subscribe((res) => {
+        this.hideLoading();
+        if (res.code !== 200) {
+          // Refused: the text and the photos stay for another try; the HTTP layer has said why.
+          this.isSubmitting = false;
+          return;
+        }
+        this.draft?.drop();
+        // A timer of the page: left before the thanks showed, their button would go back from the page below.
+        this.timers.timeout(
+          () => this.showAlert('感谢您提交的宝贵意见!', () => this.navBack(), '提交成功'),
+          thanksDelay,
+        );
+      });
   }
 }

@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { AppConfig } from '@/app/AppConfig';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import { StoreConfigs } from '@/app/StoreConfigs';
+import { formDrafts } from '@/services/formDrafts';
 import { Service } from '@/services/Service';
 import { UserService, type DictRow } from '@/services/UserService';
 import { BasePage } from '@/utils/BasePage';
@@ -102,6 +103,7 @@ export class SelfSettingPage extends BasePage {
     this.showConfirm('是否确定退出登录？', () => {
       // Sent while the token is still in the headers; the sign-out does not wait for it.
       this.usSvc.logout().subscribe(() => undefined);
+      formDrafts.dropAll(this.currentUser());
       this.usSvc.markSignedOut().subscribe(() => this.navBack());
     });
   }

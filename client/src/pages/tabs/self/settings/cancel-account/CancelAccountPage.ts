@@ -1,3 +1,4 @@
+import { formDrafts } from '@/services/formDrafts';
 import { RouteConfigs } from '@/app/RouteConfigs';
 import type { PolicyData } from '@/components/policy/PolicyComponent';
 import { Service } from '@/services/Service';
@@ -89,6 +90,7 @@ export class CancelAccountPage extends PolicyPopupHost(BasePage, 'cancelAccount'
         return;
       }
       // The server has ended every session of the account; the app signs out as after "退出登录".
+      formDrafts.dropAll(this.currentUser());
       this.usSvc.markSignedOut().subscribe(() => undefined);
       this.doneTimer = setTimeout(
         () => this.showAlert('账号注销成功', () => this.switchMainTab('tabSelf'), '注销成功'),

@@ -350,21 +350,23 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
   private order(quote: QuoteRow): void {
     this.inFlight.run('order', (done) => {
       this.showLoading('正在提交...', true);
-      this.bqsSvc.post<PlacedOrder>(Shipper.submitOrder, { applyId: quote.applyId }).subscribe((res) => {
-        this.hideLoading();
-        const placed = res.data?.data;
-        if (res.code !== 200 || !placed) {
-          // Refused: the choice and the tick stay; the HTTP layer has said why.
-          done();
-          return;
-        }
-        // The order exists: the page is never released to order again.
-        platform.events.emit(EventsConfigs.eventNames.refreshParentPage);
-        platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
-        const { orderNo, amount, orderTime } = placed;
-        const pay: PayOrderRouteData = { orderNo, amount, orderTime };
-        this.navReplace('choosePayManner', { tp: waitReceiving }, pay);
-      });
+      this.bqsSvc
+        .post<PlacedOrder>(Shipper.submitOrder, { applyId: quote.applyId }, { idempotent: true })
+        .subscribe((res) => {
+          this.hideLoading();
+          const placed = res.data?.data;
+          if (res.code !== 200 || !placed) {
+            // Refused: the choice and the tick stay; the HTTP layer has said why.
+            done();
+            return;
+          }
+          // The order exists: the page is never released to order again.
+          platform.events.emit(EventsConfigs.eventNames.refreshParentPage);
+          platform.events.emit(EventsConfigs.eventNames.refreshLoginedPage);
+          const { orderNo, amount, orderTime } = placed;
+          const pay: PayOrderRouteData = { orderNo, amount, orderTime };
+          this.navReplace('choosePayManner', { tp: waitReceiving }, pay);
+        });
     });
   }
 

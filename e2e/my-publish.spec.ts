@@ -91,13 +91,13 @@ test('My publishes: four tabs in a circle, each loaded once, the cards by status
 
   const cancelledCard = card(page, 0, cancelled);
   await expect(cancelledCard.locator('.publish-card__status')).toHaveText('已取消');
-  await expect(cancelledCard.locator('.publish-card__status')).toHaveCSS('color', 'rgb(153, 153, 153)');
+  await expect(cancelledCard.locator('.publish-card__status')).toHaveCSS('color', 'rgb(107, 109, 112)');
   await expect(cancelledCard.locator('.publish-card__action')).toHaveCount(0);
   // A closed demand takes no quotes, so it reads "无" for good; none of these two chose a service.
   await expect(cancelledCard).toContainText(/承运报价\s*无/);
   await expect(cancelledCard).toContainText(/已选服务\s*--/);
   await expect(openCard).toContainText(/已选服务\s*--/);
-  await expect(openCard.locator('.publish-card__status')).toHaveCSS('color', 'rgb(41, 121, 255)');
+  await expect(openCard.locator('.publish-card__status')).toHaveCSS('color', 'rgb(24, 102, 224)');
   await expect(openCard.getByRole('button', { name: '取消发布' })).toBeVisible();
   await shot(page, 'ltl-tab');
 
@@ -255,7 +255,7 @@ test('My publishes: an ordered demand offers no cancel, and opens again once its
   await expect(ordered.locator('.publish-card__status')).toHaveText('已下单');
   await expect(ordered).toHaveAttribute('data-state', 'ordered');
   await expect(ordered).toContainText(/承运报价\s*\d+家/);
-  await expect(ordered.locator('.publish-card__status')).toHaveCSS('color', 'rgb(25, 190, 107)');
+  await expect(ordered.locator('.publish-card__status')).toHaveCSS('color', 'rgb(14, 125, 69)');
   await expect(ordered.locator('.publish-card__action')).toHaveCount(0);
   await shot(page, 'ordered');
 

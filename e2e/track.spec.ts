@@ -53,7 +53,7 @@ test('the goods followed live: the path grows and the truck moves, a shared link
   const opened = page.waitForResponse((r) => r.url().includes('/api/orderTrack/events'));
   const detail = await openDetail(page, order.orderNo);
   expect((await opened).headers()['content-type']).toContain('text/event-stream');
-  const map = detail.getByRole('img', { name: '运输轨迹图' });
+  const map = detail.getByRole('region', { name: '运输轨迹图' });
   // Before shipping: the one position of the goods.
   await expect(map).toHaveAttribute('data-points', '1');
   await expect(detail.getByRole('button', { name: '分享位置' })).toBeVisible();
@@ -99,7 +99,7 @@ test('the goods followed live: the path grows and the truck moves, a shared link
   await shared.goto(url);
   expect((await sharedOpened).headers()['content-type']).toContain('text/event-stream');
   const sharedPage = topPage(shared);
-  const sharedMap = sharedPage.getByRole('img', { name: '货物位置图' });
+  const sharedMap = sharedPage.getByRole('region', { name: '货物位置图' });
   await expect(sharedMap).toHaveAttribute('data-truck', (await drawn(map)).truck);
   await expect(sharedPage.getByText('待收货')).toBeVisible();
   await expect(sharedPage.getByText('成都市')).toBeVisible();

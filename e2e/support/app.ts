@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { test, signInByApi, uniquePhone } from './fixtures';
 
 /** A value as the app's cache keeps it in the phone's storage. */
@@ -68,10 +69,14 @@ export async function lastSmsCode(request: APIRequestContext, phone: string): Pr
   return (await reply.json()).data as string;
 }
 
-/** A screenshot kept with the test's results (test-results/e2e-artifacts/…), once slides and fades are over. */
+/**
+ * A screenshot kept with the test's results (test-results/e2e-artifacts/…), once slides and fades are over, and an
+ * accessibility check of the screen it shows.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   await animationsOver(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expectAccessible(page, name, () => animationsOver(page));
 }
 
 /** The page layer now on top (the visible page of the stack), not one closed and still sliding away. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, type TestApp } from '../../test/appHarness';
-import { PublishService, demandState, type DemandRow, type OrderRow } from './PublishService';
+import { PublishService, demandState, statusColors, type DemandRow, type OrderRow } from './PublishService';
 
 let app: TestApp;
 let svc: PublishService;
@@ -15,12 +15,12 @@ function order(fields: Partial<OrderRow>): OrderRow {
 
 describe('order rows', () => {
   it.each([
-    { case: 'unpaid', row: { status: 0 }, statusStr: '待付款', color: '#fe0f17', payTip: '应付' },
+    { case: 'unpaid', row: { status: 0 }, statusStr: '待付款', color: statusColors.urgent, payTip: '应付' },
     {
       case: 'waiting, time left',
       row: { status: 7, backMinute: 90 },
       statusStr: '待接单',
-      color: '#fe0f17',
+      color: statusColors.urgent,
       payTip: '实付',
     },
     {
@@ -28,7 +28,7 @@ describe('order rows', () => {
       row: { status: 7, backMinute: 0 },
       status: 5,
       statusStr: '超时已取消',
-      color: '#fe0f17',
+      color: statusColors.urgent,
       payTip: '实付（已退款）',
     },
     {
@@ -42,7 +42,7 @@ describe('order rows', () => {
       case: 'lapsed on the server',
       row: { status: 5, lapsed: true, refunded: true },
       statusStr: '超时已取消',
-      color: '#999999',
+      color: statusColors.quiet,
       payTip: '实付（已退款）',
     },
     {
@@ -58,7 +58,7 @@ describe('order rows', () => {
       payTip: '实付（已退款）',
     },
     { case: 'cancelled, reply without the word, quote order', row: { status: 5, isShelve: 0 }, payTip: '应付' },
-    { case: 'unknown code', row: { status: 9 }, statusStr: '未知状态', color: '#999999', payTip: '实付' },
+    { case: 'unknown code', row: { status: 9 }, statusStr: '未知状态', color: statusColors.quiet, payTip: '实付' },
   ])('$case', ({ row, status, statusStr, color, payTip }) => {
     const r = order(row);
     svc.renderOrderItemData(r);

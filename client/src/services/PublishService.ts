@@ -82,7 +82,7 @@ export const OrderStatus = {
 } as const;
 
 /** Red for a status that waits on someone, grey for a settled one; the cards and the detail read alike. */
-export const statusColors = { urgent: '#fe0f17', quiet: '#999999' } as const;
+export const statusColors = { urgent: 'var(--app-danger)', quiet: 'var(--app-text-secondary)' } as const;
 const { urgent, quiet } = statusColors;
 
 const statusLooks: Record<number, [text: string, color: string]> = {

@@ -232,7 +232,7 @@ describe('feedback', () => {
       content: '是否确定发布此需求？',
       confirmText: '确定',
       cancelText: '取消',
-      confirmColor: '#2979ff',
+      confirmColor: 'var(--app-primary)',
       cancelColor: '#606266',
       showCancelBtn: true,
     });

@@ -132,7 +132,7 @@ export class BasePage {
     title = '操作确认',
     confirmText = '确定',
     cancelText = '取消',
-    confirmColor = '#2979ff',
+    confirmColor = 'var(--app-primary)',
     cancelColor = '#606266',
   ): void {
     this.openDialog({
@@ -154,7 +154,7 @@ export class BasePage {
     onConfirm?: () => void,
     title = '信息提示',
     confirmText = '确定',
-    confirmColor = '#2979ff',
+    confirmColor = 'var(--app-primary)',
   ): void {
     this.openDialog({
       title,

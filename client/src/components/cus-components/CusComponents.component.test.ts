@@ -66,7 +66,7 @@ describe('CusComponents', () => {
         title: '操作确认',
         content: '是否确定发布此需求？',
         confirmText: '确定',
-        confirmColor: '#2979ff',
+        confirmColor: 'var(--app-primary)',
         showCancelBtn: true,
         cancelText: '取消',
         cancelColor: '#606266',
@@ -79,7 +79,11 @@ describe('CusComponents', () => {
     }
 
     it.each([
-      ['an image with an error handler', '<b>注意</b><img src="x" onerror="alert(1)">', '<b>注意</b><img src="x">'],
+      [
+        'an image with an error handler',
+        '<b>注意</b><img src="x" onerror="alert(1)">',
+        '<b>注意</b><img src="x" alt="">',
+      ],
       ['a script', '请确认<script>alert(1)</script>', '请确认'],
       ['a javascript link', '<a href="javascript:alert(1)">协议</a>', '<a>协议</a>'],
     ])('shows its content as rich text without %s', async (_what, content, shown) => {

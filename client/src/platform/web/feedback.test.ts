@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// (the picture viewer names its pictures as the kit draws them)
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const vant = vi.hoisted(() => ({
@@ -45,7 +47,14 @@ describe('web feedback', () => {
     ['loading', 'loading'],
   ] as const)('shows a toast with icon %s as Vant type %s', async (icon, type) => {
     await new WebFeedback(noBackKey).toast({ title: '已提交', icon, duration: 2000, mask: true });
-    expect(vant.showToast).toHaveBeenCalledWith({ message: '已提交', type, duration: 2000, forbidClick: true });
+    expect(vant.showToast).toHaveBeenCalledWith({
+      message: '已提交',
+      type,
+      duration: 2000,
+      forbidClick: true,
+      // announced as it shows
+      role: 'status',
+    });
   });
 
   it('closes the loading indicator, but not a toast that replaced it', async () => {
@@ -57,6 +66,7 @@ describe('web feedback', () => {
       forbidClick: true,
       duration: 0,
       transition: 'none',
+      role: 'status',
     });
     feedback.hideLoading();
     await settle();

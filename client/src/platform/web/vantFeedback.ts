@@ -13,6 +13,12 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import type { ModalOptions, ToastIcon, ToastOptions } from '../feedback';
 
+// The kit's toasts, dialogs and picture viewer are popups of role dialog without a name (a dialog names itself by
+// an id that is its text); these attributes, passed on to the popup, say what each is.
+const toastRole = { role: 'status' } as object;
+const closingOverlay = { overlayProps: { 'aria-label': '关闭' } } as object;
+const named = (label: string) => ({ 'aria-label': label, 'aria-labelledby': undefined }) as object;
+
 const toastTypes: Record<ToastIcon, ToastType> = {
   none: 'text',
   success: 'success',
@@ -26,12 +32,19 @@ export function toast(options: ToastOptions): void {
     type: toastTypes[options.icon] ?? 'text',
     duration: options.duration,
     forbidClick: options.mask ?? false,
+    ...toastRole,
   });
 }
 
 export function showLoading(options: { title: string; mask: boolean }): void {
   // Without a fade: a loading indicator hidden and shown again while it still fades out stayed up for good.
-  showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, transition: 'none' });
+  showLoadingToast({
+    message: options.title,
+    forbidClick: options.mask,
+    duration: 0,
+    transition: 'none',
+    ...toastRole,
+  });
 }
 
 export function hideLoading(): void {
@@ -46,9 +59,10 @@ export function modal(options: ModalOptions): Promise<boolean> {
     message: options.content,
     confirmButtonText: options.confirmText || '确定',
     cancelButtonText: options.cancelText || '取消',
-    confirmButtonColor: '#2979ff',
+    confirmButtonColor: 'var(--app-primary)',
     // The back key that asked this question moves the history too; that must not take the answer away.
     closeOnPopstate: false,
+    ...named(options.title || options.content),
   }).then(
     () => true,
     () => false,
@@ -57,13 +71,24 @@ export function modal(options: ModalOptions): Promise<boolean> {
 
 /** The picture viewer; `holdBackKey` gives it the back key while it is open, so the key closes it and not the page. */
 export function previewImage(urls: string[], index: number, holdBackKey: (onBack: () => void) => () => void): void {
+  // The viewer draws its pictures without a text; each says which of them it is.
+  const naming = new MutationObserver(() =>
+    document.querySelectorAll('.van-image-preview__image img:not([alt])').forEach((img) => {
+      const at = [...document.querySelectorAll('.van-image-preview__image img')].indexOf(img);
+      img.setAttribute('alt', `图片${at + 1}/${urls.length}`);
+    }),
+  );
+  naming.observe(document.body, { childList: true, subtree: true });
   let release: (() => void) | undefined;
   const viewer = showImagePreview({
     images: urls,
     startPosition: index,
     // The page stack hands the back key to the viewer; on its own the viewer would close and let the page go too.
     closeOnPopstate: false,
+    ...named('图片预览'),
+    ...closingOverlay,
     onClose: () => {
+      naming.disconnect();
       release?.();
       release = undefined;
     },

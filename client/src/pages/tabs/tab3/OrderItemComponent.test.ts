@@ -238,7 +238,7 @@ describe('a card', () => {
       expect(row).toMatchObject({
         status: 5,
         statusStr: '超时已取消',
-        statusColor: '#fe0f17',
+        statusColor: 'var(--app-danger)',
         payTip: '实付（已退款）',
       });
       expect(cardButtons(row.status)).toEqual([]);

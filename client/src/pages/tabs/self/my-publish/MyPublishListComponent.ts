@@ -55,7 +55,11 @@ export function infoLines(row: PublishRow): InfoLine[] {
 }
 
 /** Blue while open for quotes, green once ordered on one, grey when closed. */
-export const stateColors: Record<DemandState, string> = { open: '#2979ff', ordered: '#19be6b', closed: '#999999' };
+export const stateColors: Record<DemandState, string> = {
+  open: 'var(--app-primary)',
+  ordered: 'var(--app-success)',
+  closed: 'var(--app-text-secondary)',
+};
 
 /** The card of one of the shipper's demands: its route, its lines, and cancelling or ending it while it is open. */
 export class MyPublishListComponent extends BasePage {

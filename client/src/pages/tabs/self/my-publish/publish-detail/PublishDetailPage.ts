@@ -96,7 +96,12 @@ export class PublishDetailPage extends PolicyPopupHost(ListBasePage, 'publishdet
   pubDetailItem?: PublishDetailRecord;
   /** The detail could not be loaded; the HTTP layer has said why. */
   detailFailed = false;
-  sortParam = { type: 1 as SortType, dir: 2 as SortDir, enableColor: '#000000', disableColor: '#ddd' };
+  sortParam = {
+    type: 1 as SortType,
+    dir: 2 as SortDir,
+    enableColor: '#000000',
+    disableColor: 'var(--app-text-secondary)',
+  };
   priceBtnParam: SortButton = { dir: 2, icon: 'arrow-down-fill' };
   distanceBtnParam: SortButton = { dir: 2, icon: 'arrow-down-fill' };
   /** A quote query is under way: sort taps wait for it. */

@@ -7,8 +7,6 @@ export interface PageSlot {
   readonly query: Readonly<Record<string, string>>;
   /** Registers the page view's stack hooks; returns the function that removes them. */
   attach(hooks: PageStackHooks): () => void;
-  /** Counts a CusComponents placed in the page; returns the function that uncounts it. */
-  addCusComponents(): () => void;
 }
 
 export const pageSlotKey: InjectionKey<PageSlot> = Symbol('pageSlot');

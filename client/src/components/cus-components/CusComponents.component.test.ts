@@ -138,15 +138,4 @@ describe('CusComponents', () => {
       expect(cancel).not.toHaveBeenCalled();
     });
   });
-
-  it('shows the no-network bar while the phone is offline', async () => {
-    const { wrapper } = mountCus();
-    expect(wrapper.text()).not.toContain('网络信号丢失了');
-    fake.network.set(false);
-    await nextTick();
-    expect(wrapper.find('.no-network-bar').text()).toBe('网络信号丢失了');
-    fake.network.set(true);
-    await nextTick();
-    expect(wrapper.find('.no-network-bar').exists()).toBe(false);
-  });
 });

@@ -389,7 +389,7 @@ describe('page stack', () => {
   it.each([
     ['has none', 'messageDetail'],
     ['has its CusComponents', 'withTips'],
-  ])('shows one no-network bar over a page that %s', async (_what, name) => {
+  ])('shows one no-network bar, above the body of a page that %s', async (_what, name) => {
     const app = await boot();
     app.stack.push(name);
     await app.settle();
@@ -397,6 +397,8 @@ describe('page stack', () => {
     await app.settle();
     const top = app.wrapper.findAll('.page-layer').at(-1)!;
     expect(top.findAll('.no-network-bar').map((b) => b.text())).toEqual(['网络信号丢失了']);
+    // In the flow, not over it: the page's own first rows move down instead of hiding under the bar.
+    expect(top.find('.no-network-bar').element.nextElementSibling?.classList).toContain('page-layer__body');
   });
 
   it('lets the tab bar switch tabs and hides it under pages above the tabs', async () => {

@@ -31,8 +31,6 @@ export interface PageEntry {
   navBarLoading: boolean;
   /** The page is the visible top of the stack. */
   visible: boolean;
-  /** CusComponents placed in the page; while there is none the shell shows its own no-network bar. */
-  cusComponents: number;
   hooks?: PageStackHooks;
 }
 
@@ -194,12 +192,6 @@ export class PageStack implements NavigationFacility {
     };
   }
 
-  /** Counts a CusComponents placed in the page of `entry`; returns the function that uncounts it. */
-  addCusComponents(entry: PageEntry): () => void {
-    entry.cusComponents++;
-    return () => entry.cusComponents--;
-  }
-
   /** Resolves once the address has caught up with the moves made so far. */
   settled(): Promise<void> {
     return this.addressSync;
@@ -291,7 +283,6 @@ export class PageStack implements NavigationFacility {
       title: route.title === undefined ? '' : route.title || this.defaultTitle,
       navBarLoading: false,
       visible: false,
-      cusComponents: 0,
     });
   }
 

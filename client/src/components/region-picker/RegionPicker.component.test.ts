@@ -67,4 +67,27 @@ describe('RegionPicker', () => {
     expect(wrapper.emitted('loaded')).toBeUndefined();
     wrapper.unmount();
   });
+
+  it('keeps what the shipper turned to when the page redraws it with the same tree and place', async () => {
+    const two: AreaNode[] = [
+      ...tree,
+      {
+        label: '贵州省',
+        value: '52',
+        extra: 1,
+        children: [{ label: '贵阳市', value: '5201', extra: 0, children: [] }],
+      },
+    ];
+    app.store.commit('saveAreaInfo', two);
+    const wrapper = mountPicker(false);
+    await flushPromises();
+    const provinces = () => [...document.querySelectorAll('.van-picker-column')][0];
+    (provinces().querySelectorAll('.van-picker-column__item')[1] as HTMLElement).click();
+    await vi.waitFor(() =>
+      expect(provinces().querySelector('.van-picker-column__item--selected')?.textContent).toBe('贵州省'),
+    );
+    await wrapper.setProps({ tree: two.map((node) => ({ ...node })), indexes: [0, 0, 0] });
+    expect(provinces().querySelector('.van-picker-column__item--selected')?.textContent).toBe('贵州省');
+    wrapper.unmount();
+  });
 });

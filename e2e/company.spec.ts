@@ -235,8 +235,8 @@ test('a slow answer shows the loading indicator; a failed one says so and loads 
   });
   await pushPage(page, 'companyHome', { applyId: String(quotes[0].applyId) });
   const home = topPage(page);
-  // The page's own indicator: the request layer's loading toast may join it while the answer is held.
-  await expect(home.getByText('加载中...')).toBeVisible();
+  // The loading toast, not the home tab's list below, which may be loading too.
+  await expect(page.getByRole('status').filter({ hasText: '加载中...' })).toBeVisible();
   await expect(bar(home)).toHaveClass(/company-bar--solid/);
   await shot(page, 'home-slow');
   answer.open();

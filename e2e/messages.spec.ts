@@ -39,7 +39,8 @@ async function showMessagesTab(page: Page): Promise<void> {
 /** Opens the list of a kind from the messages tab. */
 async function openKind(page: Page, name: '系统通知' | '运单通知'): Promise<Locator> {
   await kindRow(page, name).click();
-  await expect(page.getByRole('heading', { name })).toBeVisible();
+  // The list opened before may still be sliding away under the new one.
+  await expect(topPage(page).getByRole('heading', { name })).toBeVisible();
   return topPage(page);
 }
 

@@ -18,6 +18,7 @@ function announce(root: HTMLElement, names: string[]): void {
       set(option, 'role', 'option');
       set(option, 'aria-selected', String(at === chosen));
       if (option.classList.contains(disabledClass)) set(option, 'aria-disabled', 'true');
+      else option.removeAttribute('aria-disabled');
       set(option, 'tabindex', at === (chosen < 0 ? 0 : chosen) ? '0' : '-1');
     });
   });

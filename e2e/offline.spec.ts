@@ -56,12 +56,16 @@ test('Offline, the orders tab and my publishes show what was last loaded; action
   page.on('request', (r) => {
     if (r.url().includes('/api/shipperFeedback/insertFeedback')) feedbackPosts++;
   });
-  await form.getByRole('button', { name: '提交' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '是否确定提交反馈意见？' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  // 提交, then 确定 on its question.
+  const submit = async () => {
+    await form.getByRole('button', { name: '提交' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '是否确定提交反馈意见？' })
+      .getByRole('button', { name: '确定' })
+      .click();
+  };
+  await submit();
   const refusal = page.getByRole('dialog').filter({ hasText: '当前无网络，请联网后重试' });
   await expect(refusal).toBeVisible();
   await shot(page, 'feedback-refused-offline');
@@ -71,12 +75,7 @@ test('Offline, the orders tab and my publishes show what was last loaded; action
 
   // Back online, the same form goes out as it was.
   await context.setOffline(false);
-  await form.getByRole('button', { name: '提交' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '是否确定提交反馈意见？' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  await submit();
   const thanks = page.getByRole('dialog').filter({ hasText: '感谢您提交的宝贵意见!' });
   await expect(thanks).toBeVisible();
   await thanks.getByRole('button', { name: '确定' }).click();

@@ -17,7 +17,12 @@ function describe(violations: Result[]): string[] {
 
 async function blockingViolations(page: Page, settled: () => Promise<void>): Promise<Result[]> {
   await settled();
-  const results = await new AxeBuilder({ page }).analyze();
+  // The app draws no frame of another origin, so axe runs in the page itself (not once more in a blank page for
+  // each check), and reports the violations only.
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ resultTypes: ['violations'] })
+    .analyze();
   return results.violations.filter((v) => blocking.has(v.impact ?? ''));
 }
 

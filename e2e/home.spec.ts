@@ -140,12 +140,12 @@ test('signed in, a card shows the distance to its branch', async ({ page, reques
 test('searching special lines from the home tab, the region chooser and its back key', async ({ page }) => {
   await openAgreed(page);
   const home = await homeReady(page);
-  const toast = page.locator('.van-toast');
+  const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text });
 
   await home.getByRole('button', { name: '查询' }).click();
-  await expect(toast).toContainText('请选择发货地');
+  await expect(toast('请选择发货地')).toBeVisible();
   await shot(page, 'search-no-start');
-  await expect(toast).toBeHidden();
+  await expect(toast('请选择发货地')).toHaveCount(0);
 
   // The loading place: province, city and "市区", which reads as the city.
   await home.getByRole('button', { name: '装货地' }).click();
@@ -168,8 +168,8 @@ test('searching special lines from the home tab, the region chooser and its back
   await expect(home.getByRole('button', { name: '昆明市' })).toBeVisible();
 
   await home.getByRole('button', { name: '查询' }).click();
-  await expect(toast).toContainText('请选择卸货地');
-  await expect(toast).toBeHidden();
+  await expect(toast('请选择卸货地')).toBeVisible();
+  await expect(toast('请选择卸货地')).toHaveCount(0);
 
   // The back key closes the chooser and keeps the place as it was; the tab does not ask to quit.
   await home.getByRole('button', { name: '卸货地' }).click();

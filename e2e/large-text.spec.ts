@@ -7,7 +7,7 @@ import { textFaults, textSize } from './support/textFit';
 
 /** The screen kept as a screenshot, with no text cut or overlapping. */
 async function readable(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await expect(page.locator('.van-toast')).toHaveCount(0);
   await shot(page, name);
   expect.soft(await textFaults(page), `texts of "${name}"`).toEqual([]);
 }

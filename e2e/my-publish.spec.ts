@@ -209,9 +209,9 @@ test('My publishes: lists refused one after another leave no loading indicator o
   expect((await (await request.post('/api/shipperLogin/logout', { headers: { token } })).json()).code).toBe(200);
   await stripTab(page, '整车').click();
   await expect(page.getByRole('dialog').getByRole('button', { name: '我知道了' })).toBeVisible();
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
   await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click();
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
 });
 
 test('My publishes: a slow list shows its progress, a failed one offers to try again', async ({ page, request }) => {

@@ -37,14 +37,14 @@ test('Offline, the orders tab and my publishes show what was last loaded; action
   await expect(orderCard).toBeVisible();
   await expect(page.locator('#order-pane-0').getByRole('status')).toHaveText(offlineNotice);
   await expect(page.getByText('网络信号丢失了')).toBeVisible();
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
   await shot(page, 'orders-offline');
 
   await page.locator('nav.tab-bar').getByText('我的').click();
   await page.getByText('我的发布', { exact: true }).click();
   await expect(publishCard).toBeVisible();
   await expect(page.locator('#publish-pane-0').getByRole('status')).toHaveText(offlineNotice);
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
   await shot(page, 'my-publish-offline');
   await page.goBack();
 

@@ -317,7 +317,7 @@ test('a slow detail shows that it loads; a failed one says so and loads again on
   await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
   await shot(page, 'detail-slow');
   await expect(topPage(page).getByText(`订单编号：${order.orderNo}`)).toBeVisible();
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
 
   await page.unroute('**/api/myTruckloadOrder/orderView*');
   await page.route('**/api/myTruckloadOrder/orderView*', (route) =>

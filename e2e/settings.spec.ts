@@ -229,7 +229,7 @@ test('personal information: checks, region, gender, birthday, avatar, shown on t
   await datePicker.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.van-toast').filter({ hasText: '日期不大于今天' })).toBeVisible();
   await shot(page, 'self-info-future-birthday');
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await expect(page.locator('.van-toast')).toHaveCount(0);
   await expect(birthday).toHaveValue('');
 
   // Reopened on today; three taps go nine years back.
@@ -284,6 +284,6 @@ test('personal information: checks, region, gender, birthday, avatar, shown on t
   const self = topPage(page);
   await expect(self.getByText('王小明')).toBeVisible();
   await expect(self.getByRole('img', { name: '头像' })).toHaveAttribute('src', avatarUrl);
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await expect(page.locator('.van-toast')).toHaveCount(0);
   await shot(page, 'self-tab-after-save');
 });

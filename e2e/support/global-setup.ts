@@ -48,6 +48,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // covers 60 km, so that 昆明→成都 takes a dozen of them.
       TRACK_STEP_SECONDS: '3600',
       CARRIER_SIM_SPEED: '60',
+      // The journeys' API client reuses an idle connection and does not retry a request the server closed it under
+      // at the same moment (a browser does): no journey's connection lies idle this long.
+      KEEP_ALIVE_TIMEOUT_SECONDS: '600',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

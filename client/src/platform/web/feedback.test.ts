@@ -3,9 +3,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const vant = vi.hoisted(() => ({
+  allowMultipleToast: vi.fn(),
   showToast: vi.fn(),
   showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
   showImagePreview: vi.fn(),
@@ -20,8 +20,19 @@ const { WebFeedback } = await import('./feedback');
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const noBackKey = () => () => {};
 
+/** The popups shown, in order: each toast is a popup of its own, closed through its handle. */
+let shown: { options: unknown; message: string; close: ReturnType<typeof vi.fn> }[] = [];
+const popup = (options: unknown) => {
+  const toast = { options, message: (options as { message: string }).message, close: vi.fn() };
+  shown.push(toast);
+  return toast;
+};
+
 beforeEach(() => {
   Object.values(vant).forEach((f) => f.mockReset());
+  shown = [];
+  vant.showToast.mockImplementation(popup);
+  vant.showLoadingToast.mockImplementation(popup);
 });
 
 describe('web feedback', () => {
@@ -52,6 +63,7 @@ describe('web feedback', () => {
       type,
       duration: 2000,
       forbidClick: true,
+      onClose: expect.any(Function),
       // announced as it shows
       role: 'status',
     });
@@ -70,13 +82,32 @@ describe('web feedback', () => {
     });
     feedback.hideLoading();
     await settle();
-    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+    expect(shown[0].close).toHaveBeenCalledTimes(1);
 
     feedback.showLoading({ title: '加载中...', mask: false });
+    await settle();
     await feedback.toast({ title: '发布成功', icon: 'success', duration: 2000 });
     feedback.hideLoading();
     await settle();
-    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+    const [, loading, text] = shown;
+    expect(loading.close).toHaveBeenCalled();
+    expect(text.close).not.toHaveBeenCalled();
+  });
+
+  it('never shows a closed loading indicator again: the next is a popup of its own; an open one changes its text', async () => {
+    const feedback = new WebFeedback(noBackKey);
+    feedback.showLoading({ title: '加载中...', mask: true });
+    await settle();
+    feedback.showLoading({ title: '正在提交...', mask: true });
+    await settle();
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ message: '正在提交...' });
+    feedback.hideLoading();
+    feedback.showLoading({ title: '正在提交...', mask: true });
+    await settle();
+    feedback.hideLoading();
+    await settle();
+    expect(shown.map((toast) => toast.close.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('never shows a loading indicator hidden before the code arrived', async () => {

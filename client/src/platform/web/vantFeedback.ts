@@ -1,11 +1,12 @@
 import {
-  closeToast,
+  allowMultipleToast,
   showConfirmDialog,
   showDialog,
   showImagePreview,
   showLoadingToast,
   showToast,
   type ToastType,
+  type ToastWrapperInstance,
 } from 'vant';
 // Function calls are not templates, so the component resolver does not bring their styles.
 import 'vant/es/toast/style';
@@ -26,29 +27,52 @@ const toastTypes: Record<ToastIcon, ToastType> = {
   loading: 'loading',
 };
 
+// Every toast is a popup of its own, mounted when shown and unmounted once it has left: the kit's one shared toast,
+// shown again while its leave had not finished on a busy main thread, stayed up for good. So a closed toast is never
+// shown again; an open one may change its text.
+allowMultipleToast(true);
+
+/** The text toast and the loading indicator on screen, each until it closes. */
+let textToast: ToastWrapperInstance | undefined;
+let loading: { toast: ToastWrapperInstance; mask: boolean } | undefined;
+
 export function toast(options: ToastOptions): void {
-  showToast({
+  hideLoading();
+  textToast?.close();
+  const shown: ToastWrapperInstance = showToast({
     message: options.title,
     type: toastTypes[options.icon] ?? 'text',
     duration: options.duration,
     forbidClick: options.mask ?? false,
+    onClose: () => {
+      if (textToast === shown) textToast = undefined;
+    },
     ...toastRole,
   });
+  textToast = shown;
 }
 
 export function showLoading(options: { title: string; mask: boolean }): void {
-  // Without a fade: a loading indicator hidden and shown again while it still fades out stayed up for good.
-  showLoadingToast({
+  textToast?.close();
+  if (loading?.mask === options.mask) {
+    loading.toast.message = options.title;
+    return;
+  }
+  loading?.toast.close();
+  // Without a fade: the one it replaces is gone at once.
+  const shown = showLoadingToast({
     message: options.title,
     forbidClick: options.mask,
     duration: 0,
     transition: 'none',
     ...toastRole,
   });
+  loading = { toast: shown, mask: options.mask };
 }
 
 export function hideLoading(): void {
-  closeToast();
+  loading?.toast.close();
+  loading = undefined;
 }
 
 /** Vant rejects on cancel; here cancel is an answer, not an error. */

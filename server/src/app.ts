@@ -10,6 +10,7 @@ import { connectionError, errorHandler, frameworkError } from './core/error-hand
 import { ServerBusyError } from './core/errors';
 import { hostHeader } from './core/host-header';
 import { idempotency } from './core/idempotency';
+import { healthRoutes } from './core/health';
 import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
@@ -91,6 +92,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     retryAfter: 10,
     customError: ServerBusyError,
   });
+  await app.register(healthRoutes);
   await app.register(jsonBody);
   await app.register(authentication);
   await app.register(idempotency);

@@ -17,6 +17,7 @@ import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core
 import { rateLimits } from './core/rate-limits';
 import { readOrCreateSecret } from './core/secret';
 import { securityHeaderList, securityHeaders } from './core/security-headers';
+import { closingConnections } from './core/shutdown';
 import type { Db } from './db/database';
 import { authentication } from './modules/auth/auth.plugin';
 import { apiRoutes } from './modules';
@@ -69,6 +70,9 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     },
     ajv: { plugins: [finiteNumbers] },
     frameworkErrors: frameworkError,
+    // While closing, requests on connections already open are served (`closingConnections`); the
+    // balancer moved on when readiness went down.
+    return503OnClosing: false,
     clientErrorHandler: connectionError(securityHeaderList(config.ossBaseUrl, config.mapTileUrl)),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Connections beyond the caps are dropped as they arrive, before they hold any memory of the app.
@@ -93,6 +97,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     customError: ServerBusyError,
   });
   await app.register(healthRoutes);
+  await app.register(closingConnections);
   await app.register(jsonBody);
   await app.register(authentication);
   await app.register(idempotency);

@@ -78,6 +78,11 @@ export interface AppConfig {
   maxConnectionsPerAddress: number;
   /** Mean event-loop delay in milliseconds above which requests are shed with 503. */
   maxEventLoopDelayMs: number;
+  /**
+   * Milliseconds a host told to stop keeps serving while it already reports not ready, so that balancers
+   * polling its readiness stop sending it requests before it stops accepting them.
+   */
+  shutdownDelayMs: number;
   /** Serves the map web service stand-in (geocoder, place search, reverse geocoder) under `/v3/`. */
   mapStandIn: boolean;
   /** The web service key the map stand-in accepts. */
@@ -168,6 +173,16 @@ function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_
   return value;
 }
 
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
 /** Builds the settings from an environment (process.env in production, a literal in tests). */
 export function loadConfig(env: Env = process.env): AppConfig {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
@@ -215,6 +230,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 1000),
     maxConnectionsPerAddress: positiveInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
     maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
+    shutdownDelayMs: wholeNumber(env, 'SHUTDOWN_DELAY_SECONDS', 0, 3600) * 1000,
     mapStandIn: flag(env, 'MAP_STANDIN', true),
     mapKey: text(env, 'AMAP_KEY', '3f1e2d4c5b6a79880716253443526170'),
     trackStepSeconds: positiveInt(env, 'TRACK_STEP_SECONDS', 5, 3600),

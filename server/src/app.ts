@@ -18,6 +18,7 @@ import { rateLimits } from './core/rate-limits';
 import { readOrCreateSecret } from './core/secret';
 import { securityHeaderList, securityHeaders } from './core/security-headers';
 import { closingConnections } from './core/shutdown';
+import { trustedPeers } from './core/trusted-proxies';
 import type { Db } from './db/database';
 import { authentication } from './modules/auth/auth.plugin';
 import { apiRoutes } from './modules';
@@ -52,6 +53,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     trackShare: config.trackShareSecret ?? readOrCreateSecret(config.dataDir, 'track-share-secret'),
   };
 
+  const isTrustedProxy = trustedPeers(config.trustProxy);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, config.logFormat, deps.logStream),
     logController: requestLog(),
@@ -68,6 +70,9 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
       // Refused by the app instead (`hostHeader`), in the envelope.
       requireHostHeader: false,
     },
+    // `request.ip` is the client a trusted proxy names, else the connection's own address; the dev routes
+    // and the metrics read the socket's address whatever a proxy says.
+    trustProxy: (address: string) => isTrustedProxy(address),
     ajv: { plugins: [finiteNumbers] },
     frameworkErrors: frameworkError,
     // While closing, requests on connections already open are served (`closingConnections`); the
@@ -77,7 +82,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Connections beyond the caps are dropped as they arrive, before they hold any memory of the app.
   app.server.maxConnections = config.maxConnections;
-  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
   await app.register(inputSchemas);
 
   await app.register(appContext, {

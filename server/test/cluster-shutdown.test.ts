@@ -94,7 +94,7 @@ async function readiness(base: string): Promise<{ status: number; body: unknown 
   return { status: reply.status, body: await reply.json() };
 }
 
-describe.each([
+describe.each<{ name: string; env: Record<string, string> }>([
   { name: 'one process', env: {} },
   { name: 'a cluster of two workers', env: { WORKERS: '2' } },
 ])('SIGTERM to $name', ({ env }) => {

@@ -14,6 +14,7 @@ import { healthRoutes } from './core/health';
 import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
+import { metrics } from './core/metrics';
 import { rateLimits } from './core/rate-limits';
 import { readOrCreateSecret } from './core/secret';
 import { securityHeaderList, securityHeaders } from './core/security-headers';
@@ -93,6 +94,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     sms,
   });
   await app.register(errorHandler);
+  await app.register(metrics);
   await app.register(securityHeaders);
   await app.register(hostHeader);
   // Sheds requests with 503 while the event loop lags, before they do any work.

@@ -82,6 +82,8 @@ export interface AppConfig {
    * client is the connection's own address.
    */
   trustProxy: string[];
+  /** The bearer token `/metrics` asks for; unset, it answers the machine itself only. */
+  metricsToken: string | undefined;
   /** Mean event-loop delay in milliseconds above which requests are shed with 503. */
   maxEventLoopDelayMs: number;
   /**
@@ -260,6 +262,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 1000),
     maxConnectionsPerAddress: positiveInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
     trustProxy: addressList(env, 'TRUST_PROXY'),
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
     shutdownDelayMs: wholeNumber(env, 'SHUTDOWN_DELAY_SECONDS', 0, 3600) * 1000,
     mapStandIn: flag(env, 'MAP_STANDIN', true),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp, type App } from './app';
 import { loadConfig, type AppConfig } from './config';
 import { systemClock } from './core/clock';
+import { answerMetricsAsks } from './core/cluster-metrics';
 import { runInTurn } from './core/exclusive-round';
 import { shutDown } from './core/shutdown';
 import { superviseWorkers } from './core/workers';
@@ -98,6 +99,7 @@ if (config.workers > 1 && cluster.isPrimary) {
   } finally {
     await db.destroy();
   }
+  answerMetricsAsks();
   superviseWorkers(config.workers, {
     listening: () => printOpen(config, ` in ${config.workers} processes`),
     log: (line) => console.log(line),

@@ -3,9 +3,9 @@ import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kunming, shanghai } from './support/demands';
 import { openStream } from './support/event-stream';
 import { call, startServer, type ServerProcess } from './support/processes';
+import { placedOrderOver, signedInOver } from './support/shipper-calls';
 
 // A server told to stop (SIGTERM) while it serves a slow upload and a live stream, alone and as a cluster.
 
@@ -18,50 +18,6 @@ const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signedIn(base: string): Promise<string> {
-  const phone = '13700003333';
-  expect((await call(base, '/sendSms/aliyunSendMessage', { query: { phone } })).code).toBe(200);
-  const code = (await call(base, '/dev/lastSmsCode', { query: { phone } })).data as string;
-  const login = await call(base, '/shipperLogin/registerOrLogin', { body: { phone, code, type: 0 } });
-  expect(login.code, login.msg).toBe(200);
-  return login.data as string;
-}
-
-/** An order placed on a simulated carrier's quote: one the shipper may watch live. */
-async function placedOrder(base: string, token: string): Promise<string> {
-  const pullDay = new Date(Date.now() + 2 * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
-  const posted = await call(base, '/truckload/publishDemand', {
-    token,
-    body: {
-      deliverAddressDto: kunming,
-      receiveAddressDto: { ...shanghai, contactPhone: '13912345679' },
-      pullTimeStr: `${pullDay} 09:00:00`,
-      goodsName: '日用百货',
-      goodsNum: 3,
-      goodsWeight: 2,
-      goodsWeightUnit: '吨',
-      goodsVolu: 0,
-    },
-  });
-  expect(posted.code, posted.msg).toBe(200);
-  const quotes = () =>
-    call(base, `/myPublishDemand/1/${posted.data.demandId}/1/1/applyListMsg`, {
-      token,
-      query: { longitude: '', latitude: '', pageNum: 1, pageSize: 10 },
-    });
-  const [quote] = await vi.waitFor(
-    async () => {
-      const { rows } = await quotes();
-      expect(rows).not.toHaveLength(0);
-      return rows!;
-    },
-    { timeout: 8000, interval: 200 },
-  );
-  const placed = await call(base, '/myPublishTruckloadDemand/commitOrder', { token, body: { applyId: quote.applyId } });
-  expect(placed.code, placed.msg).toBe(200);
-  return placed.data.orderNo as string;
-}
 
 /** An upload whose body is sent in two parts: the request is in the server's hands between them. */
 function slowUpload(base: string, token: string) {
@@ -119,8 +75,8 @@ describe.each<{ name: string; env: Record<string, string> }>([
       rmSync(dataDir, { recursive: true, force: true });
     });
     const base = server.base;
-    const token = await signedIn(base);
-    const orderNo = await placedOrder(base, token);
+    const token = await signedInOver(base, '13700003333');
+    const orderNo = await placedOrderOver(base, token);
     const stream = await openStream(base, `/orderTrack/events?orderNo=${orderNo}`, { token });
     await stream.next((event) => event.event === 'status');
     expect(await readiness(base)).toEqual({ status: 200, body: { status: 'ready' } });

@@ -12,6 +12,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     readiness: Readiness;
   }
+  interface FastifyContextConfig {
+    /** The load shedder's answer for the route instead of its 503 (`@fastify/under-pressure`). */
+    pressureHandler?: () => void;
+  }
 }
 
 /** Whether this host should be sent requests: the database answers, its schema is current, it is not closing. */

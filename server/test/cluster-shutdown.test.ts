@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openStream } from './support/event-stream';
-import { call, startServer, type ServerProcess } from './support/processes';
+import { startServer, type ServerProcess } from './support/processes';
 import { placedOrderOver, signedInOver } from './support/shipper-calls';
 
 // A server told to stop (SIGTERM) while it serves a slow upload and a live stream, alone and as a cluster.
@@ -42,6 +42,17 @@ function slowUpload(base: string, token: string) {
   });
   upload.write(body.subarray(0, 100_000));
   return { answered, finish: () => upload.end(body.subarray(100_000)) };
+}
+
+/** The status and `Connection` header of a GET on a kept-alive connection of its own. */
+function statusAndConnection(base: string, url: string): Promise<[number, string | undefined]> {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(url, base), { headers: { connection: 'keep-alive' }, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve([res.statusCode!, res.headers.connection]));
+    });
+    req.once('error', reject).end();
+  });
 }
 
 /** `/readyz` on a connection of its own. */
@@ -93,7 +104,8 @@ describe.each<{ name: string; env: Record<string, string> }>([
         expect(await readiness(base)).toEqual({ status: 503, body: { status: 'not ready', reason: 'shutting down' } }),
       { timeout: 1500, interval: 50 },
     );
-    expect((await call(base, '/dict/data/type/sys_app_version')).code).toBe(200);
+    // Each reply ends its connection, so none is left idle for a balancer to send a request on as the host closes.
+    expect(await statusAndConnection(base, '/api/dict/data/type/sys_app_version')).toEqual([200, 'close']);
     expect(stream.ended()).toBe(false);
 
     // After the delay the streams are told when to come back, and end.

@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 /**
- * Once the server closes, every reply ends its connection: a request already in hand when it began to
- * close, or one arriving on a connection opened before, is served in full, and its client comes back on
- * a new connection, to another host. Fastify marks those that arrive after; this marks those in hand.
+ * From the moment a server is told to stop, every reply ends its connection: a request in hand, or one
+ * arriving on a connection opened before, is served in full, and its client comes back on a new
+ * connection. During the delay that is still this server; once it stops accepting, another host. A
+ * balancer that only notices failures (no readiness polls) is so left no idle connection to lose a
+ * request on when the server closes them.
  */
 export const closingConnections = fp(
   async (app) => {
@@ -14,10 +16,12 @@ export const closingConnections = fp(
       closing = true;
     });
     app.addHook('onSend', async (request, reply) => {
-      if (closing && request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
+      if ((closing || app.readiness.shuttingDown) && request.raw.httpVersionMajor === 1) {
+        reply.header('connection', 'close');
+      }
     });
   },
-  { name: 'closing-connections' },
+  { name: 'closing-connections', dependencies: ['health'] },
 );
 
 export interface ShutdownTimes {

@@ -8,9 +8,9 @@ import { appContext } from './core/context';
 import { limitConnectionsPerAddress } from './core/connection-limits';
 import { connectionError, errorHandler, frameworkError } from './core/error-handler';
 import { ServerBusyError } from './core/errors';
+import { healthRoutes } from './core/health';
 import { hostHeader } from './core/host-header';
 import { idempotency } from './core/idempotency';
-import { healthRoutes } from './core/health';
 import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
@@ -76,8 +76,8 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     trustProxy: (address: string) => isTrustedProxy(address),
     ajv: { plugins: [finiteNumbers] },
     frameworkErrors: frameworkError,
-    // While closing, requests on connections already open are served (`closingConnections`); the
-    // balancer moved on when readiness went down.
+    // While closing, a request arriving on a connection already open is served, not refused;
+    // `closingConnections` ends the connection after it.
     return503OnClosing: false,
     clientErrorHandler: connectionError(securityHeaderList(config.ossBaseUrl, config.mapTileUrl)),
   }).withTypeProvider<TypeBoxTypeProvider>();

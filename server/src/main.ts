@@ -5,7 +5,9 @@ import path from 'node:path';
 import { buildApp, type App } from './app';
 import { loadConfig, type AppConfig } from './config';
 import { systemClock } from './core/clock';
+import { answerMetricsAsks } from './core/cluster-metrics';
 import { runInTurn } from './core/exclusive-round';
+import { shutDown } from './core/shutdown';
 import { superviseWorkers } from './core/workers';
 import { openPostgres, openSqlite, type Db } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -67,12 +69,12 @@ async function serve(config: AppConfig): Promise<void> {
   if (cluster.isPrimary) printOpen(config, '');
 
   let closing = false;
-  const close = (why: string) => {
+  const close = (why: string, delayMs: number) => {
     // A second signal (the terminal's and the primary's) must not cut the first close short.
     if (closing) return;
     closing = true;
     app.log.info(`${why}: closing`);
-    app.close().then(
+    shutDown(app, { delayMs, graceMs: config.requestTimeoutMs }).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed');
@@ -80,9 +82,11 @@ async function serve(config: AppConfig): Promise<void> {
       },
     );
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => close(signal));
+  // A balancer's stop waits for it to notice; a terminal's Ctrl-C does not.
+  process.on('SIGTERM', () => close('SIGTERM', config.shutdownDelayMs));
+  process.on('SIGINT', () => close('SIGINT', 0));
   // The primary is gone: nothing hands this worker connections any more.
-  if (cluster.isWorker) process.on('disconnect', () => close('primary gone'));
+  if (cluster.isWorker) process.on('disconnect', () => close('primary gone', 0));
 }
 
 const config = loadConfig();
@@ -95,6 +99,7 @@ if (config.workers > 1 && cluster.isPrimary) {
   } finally {
     await db.destroy();
   }
+  answerMetricsAsks();
   superviseWorkers(config.workers, {
     listening: () => printOpen(config, ` in ${config.workers} processes`),
     log: (line) => console.log(line),

@@ -11,7 +11,7 @@ import { seedPictureDir } from '../src/modules/uploads/seed-pictures';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import { publishBody, publishPaths } from './support/demands';
 import { addLine, client, orderIn } from './support/orders';
-import { useTestS3 } from './support/s3-store';
+import { startTestS3, useTestS3 } from './support/s3-store';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -371,6 +371,18 @@ describe('pictures in an S3-compatible store', () => {
     expect(JSON.stringify(app.config)).not.toContain(secret);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join('')).not.toContain(secret);
+  });
+
+  it('refuses an upload while the store is down, and counts nothing against the quota', async () => {
+    const store = await startTestS3();
+    const { env } = await store.bucket();
+    const { app } = await buildTestApp({ ...env, UPLOAD_DAILY_BYTES: String(tenMb) });
+    const token = await signIn(app, freshPhone());
+    await store.stop();
+    const reply = await upload(app, token, multipart(png));
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
+    expect(await app.db.selectFrom('uploads').select('status').execute()).toEqual([{ status: 'refused' }]);
   });
 
   it('puts the seed pictures into the bucket once, and starts again on them', async () => {

@@ -18,12 +18,19 @@ export interface TestS3 {
   keys(bucket: string): Promise<string[]>;
 }
 
-async function start(server: S3rver): Promise<TestS3> {
+/** Starts an S3-compatible server; `stop` stops it and removes its objects. */
+export async function startTestS3(): Promise<TestS3 & { stop(): Promise<void> }> {
+  const directory = await mkdtemp(path.join(tmpdir(), 'tovira-s3-'));
+  const server = new S3rver({ port: 0, address: '127.0.0.1', directory, silent: true });
   const { port } = await server.run();
   const endpoint = `http://127.0.0.1:${port}`;
   const client = new S3Client({ endpoint, region: 'us-east-1', forcePathStyle: true, credentials: key });
   return {
     endpoint,
+    async stop() {
+      await server.close();
+      await rm(directory, { recursive: true, force: true });
+    },
     async bucket() {
       const name = `tovira-${randomUUID()}`;
       await client.send(new CreateBucketCommand({ Bucket: name }));
@@ -47,18 +54,11 @@ async function start(server: S3rver): Promise<TestS3> {
 
 /** An S3-compatible server for the test file: started before its tests, stopped and removed after them. */
 export function useTestS3(): () => TestS3 {
-  let s3: TestS3 | undefined;
-  let stop = async () => {};
+  let s3: Awaited<ReturnType<typeof startTestS3>> | undefined;
   beforeAll(async () => {
-    const directory = await mkdtemp(path.join(tmpdir(), 'tovira-s3-'));
-    const server = new S3rver({ port: 0, address: '127.0.0.1', directory, silent: true });
-    stop = async () => {
-      await server.close();
-      await rm(directory, { recursive: true, force: true });
-    };
-    s3 = await start(server);
+    s3 = await startTestS3();
   });
-  afterAll(() => stop());
+  afterAll(() => s3?.stop());
   return () => {
     if (!s3) throw new Error('the test S3 server is not running');
     return s3;

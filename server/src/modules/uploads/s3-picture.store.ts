@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import {
@@ -135,14 +135,14 @@ export class S3PictureStore implements PictureStore {
       for (const object of page.Contents ?? []) held.set(object.Key!, object.Size ?? -1);
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
-    const files = await Promise.all(names.map(async (name) => ({ name, body: await readFile(path.join(dir, name)) })));
-    const missing = files.filter(({ name, body }) => held.get(seedPrefix + name) !== body.length);
-    await inTurns(missing, 8, async ({ name, body }) => {
+    const sizes = await Promise.all(names.map(async (name) => (await stat(path.join(dir, name))).size));
+    const missing = names.filter((name, index) => held.get(seedPrefix + name) !== sizes[index]);
+    await inTurns(missing, 8, async (name) => {
       await this.client.send(
         new PutObjectCommand({
           Bucket: this.bucket,
           Key: seedPrefix + name,
-          Body: body,
+          Body: await readFile(path.join(dir, name)),
           ContentType: mediaTypeOf(name),
           CacheControl: objectCacheControl,
         }),
@@ -262,6 +262,11 @@ export class S3PictureStore implements PictureStore {
       keyMarker = page.IsTruncated ? page.NextKeyMarker : undefined;
       uploadIdMarker = page.IsTruncated ? page.NextUploadIdMarker : undefined;
     } while (keyMarker);
+  }
+
+  /** Lets the store's connections go. */
+  close(): void {
+    this.client.destroy();
   }
 
   /** The key of a seed picture by its path under `/oss/seed/`. */

@@ -66,6 +66,7 @@ async function diskPictureFiles(app: FastifyInstance): Promise<void> {
 export const uploadedFiles: FastifyPluginAsync = async (app) => {
   const { pictures } = app.services.uploads;
   if (pictures instanceof S3PictureStore) {
+    app.addHook('onClose', async () => pictures.close());
     await pictures.checkBucket();
     const seedNames = existsSync(seedPictureDir) ? await seedPictureNames() : [];
     await pictures.putSeedPictures(seedPictureDir, seedNames);

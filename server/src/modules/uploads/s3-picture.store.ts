@@ -123,9 +123,18 @@ export class S3PictureStore implements PictureStore {
 
   /**
    * Puts the seed pictures (`names` under `dir`) into the bucket under `seed/`, each that the bucket lacks
-   * or holds at another size; answers how many it put. Starting again, or on another host, puts nothing twice.
+   * or holds at another size. Starting again, or on another host, puts nothing twice.
    */
-  async putSeedPictures(dir: string, names: readonly string[]): Promise<number> {
+  async putSeedPictures(dir: string, names: readonly string[]): Promise<void> {
+    try {
+      await this.putMissing(dir, names);
+    } catch (error) {
+      const why = `putting the seed pictures into ${this.where} failed (${(error as Error).message})`;
+      throw new Error(`object store: ${why}`, { cause: error });
+    }
+  }
+
+  private async putMissing(dir: string, names: readonly string[]): Promise<void> {
     const held = new Map<string, number>();
     let token: string | undefined;
     do {
@@ -148,7 +157,6 @@ export class S3PictureStore implements PictureStore {
         }),
       );
     });
-    return missing.length;
   }
 
   async store(file: Readable, truncated: () => boolean): Promise<StoredPicture> {

@@ -64,6 +64,8 @@ export interface AppConfig {
    * and picture addresses a shipper sends must be of it.
    */
   ossBaseUrl: string;
+  /** The S3-compatible object store the pictures are kept in; undefined: the folder `uploadDir`. */
+  s3: S3Settings | undefined;
   /** Server processes answering on the one port (Node's cluster module when more than 1). */
   workers: number;
   /** Milliseconds a client has to send a whole request, headers and body. */
@@ -96,6 +98,18 @@ export interface AppConfig {
   mapTileUrl: string;
   /** The tile layer's attribution text. */
   mapTileAttribution: string;
+}
+
+/** Where an S3-compatible object store is and how to sign in to it. */
+export interface S3Settings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  /** With `secretAccessKey`; both undefined: the SDK's own credential chain (environment, instance role). */
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  /** Buckets addressed as `<endpoint>/<bucket>/…` rather than `<bucket>.<endpoint host>/…`. */
+  forcePathStyle: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -139,6 +153,57 @@ function ossBase(env: Env, name: string, fallback: string): string {
     raw.endsWith('/');
   if (!plain) throw new Error(`${name} must be /oss/ or an http(s) address ending in "/", got "${raw}"`);
   return raw;
+}
+
+const s3Names = [
+  'OSS_S3_ENDPOINT',
+  'OSS_S3_BUCKET',
+  'OSS_S3_REGION',
+  'OSS_S3_ACCESS_KEY_ID',
+  'OSS_S3_SECRET_ACCESS_KEY',
+  'OSS_S3_FORCE_PATH_STYLE',
+] as const;
+
+/** True for "1" or "true", false for "0", "false" or unset. */
+function yesNo(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1, true, 0 or false, got "${raw}"`);
+}
+
+/**
+ * The object store, on when both its endpoint and its bucket are set. Any other of its settings without them, or
+ * a key id without its secret, is a mistake to stop on rather than to start on the local disk.
+ */
+function s3Settings(env: Env): S3Settings | undefined {
+  const given = s3Names.filter((name) => env[name]?.trim());
+  if (!given.length) return undefined;
+  const missing: string[] = (['OSS_S3_ENDPOINT', 'OSS_S3_BUCKET'] as const).filter((name) => !given.includes(name));
+  const keys = ['OSS_S3_ACCESS_KEY_ID', 'OSS_S3_SECRET_ACCESS_KEY'] as const;
+  if (keys.some((name) => given.includes(name))) missing.push(...keys.filter((name) => !given.includes(name)));
+  if (missing.length) {
+    throw new Error(`the object store needs ${missing.join(' and ')} as well (set: ${given.join(', ')})`);
+  }
+  const endpoint = env.OSS_S3_ENDPOINT!.trim();
+  const url = URL.canParse(endpoint) ? new URL(endpoint) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search) {
+    throw new Error(`OSS_S3_ENDPOINT must be an http(s) address without credentials, got "${endpoint}"`);
+  }
+  const settings = {
+    endpoint,
+    bucket: env.OSS_S3_BUCKET!.trim(),
+    // What S3-compatible stores that know no regions sign with.
+    region: text(env, 'OSS_S3_REGION', 'us-east-1'),
+    accessKeyId: env.OSS_S3_ACCESS_KEY_ID?.trim() || undefined,
+    forcePathStyle: yesNo(env, 'OSS_S3_FORCE_PATH_STYLE'),
+  } as S3Settings;
+  // Not enumerable: a log line or a dump of the settings never carries it.
+  Object.defineProperty(settings, 'secretAccessKey', {
+    value: env.OSS_S3_SECRET_ACCESS_KEY?.trim() || undefined,
+    enumerable: false,
+  });
+  return settings;
 }
 
 /** "" or an http(s) tile address holding {z}, {x} and {y}, nothing else in braces. */
@@ -208,6 +273,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     estimatePerMinute: positiveInt(env, 'ESTIMATE_PER_MINUTE', 60),
     uploadDailyBytes: positiveInt(env, 'UPLOAD_DAILY_BYTES', 200 * 1024 * 1024),
     ossBaseUrl: ossBase(env, 'OSS_BASE_URL', '/oss/'),
+    s3: s3Settings(env),
     workers: positiveInt(env, 'WORKERS', 1, 64),
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_SECONDS', 60, 3600) * 1000,
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', 10, 3600) * 1000,

@@ -103,4 +103,49 @@ describe('settings', () => {
       'https://img.example.com/tovira/oss/',
     );
   });
+
+  describe('the S3-compatible picture store', () => {
+    const store = { OSS_S3_ENDPOINT: 'http://10.77.0.20:9000', OSS_S3_BUCKET: 'tovira' };
+    const key = { OSS_S3_ACCESS_KEY_ID: 'tovira-app', OSS_S3_SECRET_ACCESS_KEY: 'hush-hush' };
+
+    it('is off without settings, and on with an endpoint and a bucket', () => {
+      expect(loadConfig({}).s3).toBeUndefined();
+      expect(loadConfig(store).s3).toEqual({
+        endpoint: store.OSS_S3_ENDPOINT,
+        bucket: 'tovira',
+        region: 'us-east-1',
+        accessKeyId: undefined,
+        forcePathStyle: false,
+      });
+      const full = loadConfig({ ...store, ...key, OSS_S3_REGION: 'cn-north-1', OSS_S3_FORCE_PATH_STYLE: 'true' }).s3;
+      expect(full).toMatchObject({ region: 'cn-north-1', accessKeyId: 'tovira-app', forcePathStyle: true });
+      expect(full?.secretAccessKey).toBe('hush-hush');
+    });
+
+    it.each([
+      [{ OSS_S3_ENDPOINT: store.OSS_S3_ENDPOINT }, ['OSS_S3_BUCKET']],
+      [{ OSS_S3_BUCKET: 'tovira', ...key }, ['OSS_S3_ENDPOINT']],
+      [{ OSS_S3_REGION: 'cn-north-1' }, ['OSS_S3_ENDPOINT', 'OSS_S3_BUCKET']],
+      [{ ...store, OSS_S3_ACCESS_KEY_ID: 'tovira-app' }, ['OSS_S3_SECRET_ACCESS_KEY']],
+      [{ ...store, OSS_S3_SECRET_ACCESS_KEY: 'hush-hush' }, ['OSS_S3_ACCESS_KEY_ID']],
+    ])('will not start on half of it (%o), and names what is missing', (env, missing) => {
+      const error = (() => {
+        try {
+          loadConfig(env);
+        } catch (failure) {
+          return failure as Error;
+        }
+      })();
+      for (const name of missing) expect(error?.message).toContain(name);
+      expect(error?.message).not.toContain('hush-hush');
+    });
+
+    it.each([
+      ['OSS_S3_ENDPOINT', 'minio:9000'],
+      ['OSS_S3_ENDPOINT', 'http://user:pass@minio:9000'],
+      ['OSS_S3_FORCE_PATH_STYLE', 'yes'],
+    ])('refuses %s=%s', (name, value) => {
+      expect(() => loadConfig({ ...store, [name]: value })).toThrow(name);
+    });
+  });
 });

@@ -1,12 +1,17 @@
 import { once } from 'node:events';
-import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { connect, type AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/app';
+import { OrderStatuses } from '../src/modules/orders/order-status';
+import { seedPictureDir } from '../src/modules/uploads/seed-pictures';
 import { buildTestApp, freshPhone, signIn } from './helpers';
 import { publishBody, publishPaths } from './support/demands';
+import { addLine, client, orderIn } from './support/orders';
+import { startTestS3, useTestS3 } from './support/s3-store';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -25,12 +30,31 @@ async function uploadDir(): Promise<string> {
   return dir;
 }
 
-/** An app storing its uploads in a fresh folder, and a signed-in shipper. */
-async function uploadApp(env: Record<string, string> = {}) {
-  const dir = await uploadDir();
-  const { app, clock } = await buildTestApp({ UPLOAD_DIR: dir, ...env });
-  return { app, clock, dir, token: await signIn(app, freshPhone()) };
+const s3 = useTestS3();
+
+/** A fresh, empty store for one test app: its settings, and the names of the uploaded pictures it holds. */
+interface TestStore {
+  env: Record<string, string>;
+  stored(): Promise<string[]>;
 }
+
+const stores: [string, () => Promise<TestStore>][] = [
+  [
+    'on the local disk',
+    async () => {
+      const dir = await uploadDir();
+      return { env: { UPLOAD_DIR: dir }, stored: async () => (await readdir(dir)).sort() };
+    },
+  ],
+  [
+    'in an S3-compatible store',
+    async () => {
+      const bucket = await s3().bucket();
+      const uploaded = (keys: string[]) => keys.filter((key) => !key.startsWith('seed/'));
+      return { env: bucket.env, stored: async () => uploaded(await s3().keys(bucket.name)) };
+    },
+  ],
+];
 
 /** A PNG of `size` bytes. */
 function pngOf(size: number): Buffer {
@@ -56,25 +80,57 @@ function upload(app: App, token: string | undefined, body: ReturnType<typeof mul
   });
 }
 
-describe('picture uploads', () => {
-  it('stores a picture under a random name and serves it back', async () => {
-    const { app, dir, token } = await uploadApp();
+describe.each(stores)('picture uploads %s', (_store, makeStore) => {
+  /** An app storing its uploads in a fresh store, and a signed-in shipper. */
+  async function uploadApp(env: Record<string, string> = {}) {
+    const store = await makeStore();
+    const { app, clock } = await buildTestApp({ ...store.env, ...env });
+    return { app, clock, stored: store.stored, token: await signIn(app, freshPhone()) };
+  }
+
+  it('stores a picture under a random name and serves it back, also to a revalidation', async () => {
+    const { app, stored, token } = await uploadApp();
     const reply = await upload(app, token, multipart(png, { filename: '../../me.png' }));
     expect(reply.json()).toMatchObject({ code: 200, data: { url: expect.any(String) } });
     // On this server's own origin unless OSS_BASE_URL names another.
     const url: string = reply.json().data.url;
     expect(url).toMatch(/^\/oss\/[0-9a-f-]{36}\.png$/);
-    expect(await readdir(dir)).toEqual([url.slice('/oss/'.length)]);
+    expect(await stored()).toEqual([url.slice('/oss/'.length)]);
 
+    const headers = {
+      'content-type': 'image/png',
+      'content-length': String(png.length),
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'cross-origin',
+      'cache-control': 'public, max-age=31536000, immutable',
+    };
     const served = await app.inject({ url });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(png)).toBe(true);
-    expect(served.headers).toMatchObject({
-      'content-type': 'image/png',
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'public, max-age=31536000, immutable',
-    });
+    expect(served.headers).toMatchObject({ ...headers, etag: expect.any(String) });
+    const head = await app.inject({ method: 'HEAD', url });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers).toMatchObject({ ...headers, etag: served.headers.etag });
+    expect(head.rawPayload).toHaveLength(0);
+
+    const again = await app.inject({ url, headers: { 'if-none-match': served.headers.etag as string } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload).toHaveLength(0);
+    expect(again.headers).toMatchObject({ etag: served.headers.etag, 'cache-control': headers['cache-control'] });
+    const changed = await app.inject({ url, headers: { 'if-none-match': '"another"' } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.rawPayload.equals(png)).toBe(true);
   });
+
+  it.each(['/oss/0f8fad5b-d9cb-469f-a165-70867728950e.png', '/oss/notes.txt', '/oss/..%2f..%2fetc%2fpasswd'])(
+    'answers %s, no picture of the store, as not found',
+    async (url) => {
+      const { app } = await uploadApp();
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toMatchObject({ code: 404, data: null });
+    },
+  );
 
   it.each([
     ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]), 'jpg', 'image/jpeg'],
@@ -95,11 +151,29 @@ describe('picture uploads', () => {
     ['a body far over 10 MB', multipart(Buffer.alloc(tenMb + 200 * 1024)), '图片不能超过10MB'],
     ['a file in another field', multipart(png, { field: 'image' }), '请选择要上传的图片'],
   ])('refuses %s and keeps nothing', async (_case, body, msg) => {
-    const { app, dir, token } = await uploadApp();
+    const { app, stored, token } = await uploadApp();
     const reply = await upload(app, token, body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ code: 400, msg, data: null });
-    expect(await readdir(dir)).toEqual([]);
+    expect(await stored()).toEqual([]);
+  });
+
+  // Cut at the limit while it streams in, with no Content-Length to refuse it by beforehand.
+  it.each([
+    ['a picture', pngOf(tenMb + 1), '图片不能超过10MB'],
+    ['a file that is no picture', Buffer.alloc(tenMb + 1), '图片不能超过10MB'],
+    ['a short file that is no picture', Buffer.from('GIF8'), '只能上传图片'],
+  ])('refuses %s sent in chunks and keeps nothing', async (_case, content, msg) => {
+    const { app, stored, token } = await uploadApp();
+    const body = multipart(content);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/oss/upload',
+      payload: Readable.from([body.payload.subarray(0, 7), body.payload.subarray(7)]),
+      headers: { ...body.headers, token },
+    });
+    expect(reply.json()).toEqual({ code: 400, msg, data: null });
+    expect(await stored()).toEqual([]);
   });
 
   it('refuses a request that is not a file upload', async () => {
@@ -114,21 +188,30 @@ describe('picture uploads', () => {
   });
 
   it('needs a token', async () => {
-    const { app, dir } = await uploadApp();
+    const { app, stored } = await uploadApp();
     expect((await upload(app, undefined, multipart(png))).statusCode).toBe(401);
-    expect(await readdir(dir)).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it('serves the pictures the seed data refers to', async () => {
-    const { app } = await buildTestApp();
-    const reply = await app.inject({ url: '/oss/seed/banner-1.jpg' });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff' });
-    expect((await app.inject({ url: '/oss/seed/missing.jpg' })).statusCode).toBe(404);
+    const { app } = await uploadApp();
+    for (const name of ['banner-1.jpg', 'companies/jiangnan-logo.png']) {
+      const reply = await app.inject({ url: `/oss/seed/${name}` });
+      expect(reply.statusCode, name).toBe(200);
+      expect(reply.rawPayload.equals(await readFile(path.join(seedPictureDir, name))), name).toBe(true);
+      expect(reply.headers).toMatchObject({
+        'content-type': name.endsWith('.png') ? 'image/png' : 'image/jpeg',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+    }
+    for (const url of ['/oss/seed/missing.jpg', '/oss/seed/companies/missing.png', '/oss/seed/../banner-1.jpg']) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
   });
 
   it('has a file for every picture address the seed stores', async () => {
-    const { app } = await buildTestApp();
+    const { app } = await uploadApp();
     const carriers = await app.db.selectFrom('companies').select(['logo', 'bannerImgs']).execute();
     const banners = await app.db.selectFrom('banners').select('imgUrl').execute();
     const cars = await app.db.selectFrom('cityCarTypes').select('carImage').execute();
@@ -139,16 +222,6 @@ describe('picture uploads', () => {
     ].filter(Boolean);
     expect(addresses.length).toBeGreaterThan(30);
     for (const url of new Set(addresses)) expect((await app.inject({ url })).statusCode, url).toBe(200);
-  });
-
-  it('serves only stored pictures from the folder', async () => {
-    const { app, dir } = await uploadApp();
-    const name = '0f8fad5b-d9cb-469f-a165-70867728950e';
-    await writeFile(path.join(dir, `${name}.part`), png);
-    await writeFile(path.join(dir, 'notes.txt'), 'x');
-    for (const url of [`/oss/${name}.part`, '/oss/notes.txt', `/oss/${name}.png`, '/oss/..%2f..%2fetc%2fpasswd']) {
-      expect((await app.inject({ url })).statusCode, url).toBe(404);
-    }
   });
 
   it.each([
@@ -171,12 +244,12 @@ describe('picture uploads', () => {
   });
 
   it('takes at most UPLOAD_PER_MINUTE pictures a minute from a shipper', async () => {
-    const { app, clock, dir, token } = await uploadApp({ UPLOAD_PER_MINUTE: '3' });
+    const { app, clock, stored, token } = await uploadApp({ UPLOAD_PER_MINUTE: '3' });
     for (let i = 0; i < 3; i++) expect((await upload(app, token, multipart(png))).json().code).toBe(200);
     const refused = await upload(app, token, multipart(png));
     expect(refused.statusCode).toBe(400);
     expect(refused.json()).toEqual({ code: 400, msg: '上传过于频繁，请稍后再试', data: null });
-    expect(await readdir(dir)).toHaveLength(3);
+    expect(await stored()).toHaveLength(3);
     // Another shipper is not held back, and the shipper may go on a minute later.
     expect((await upload(app, await signIn(app, freshPhone()), multipart(png))).json().code).toBe(200);
     clock.advance(60);
@@ -184,26 +257,39 @@ describe('picture uploads', () => {
   });
 
   it('keeps at most UPLOAD_DAILY_BYTES of pictures a day from a shipper', async () => {
-    const { app, clock, dir, token } = await uploadApp({ UPLOAD_DAILY_BYTES: '2000' });
+    const { app, clock, stored, token } = await uploadApp({ UPLOAD_DAILY_BYTES: '2000' });
     for (let i = 0; i < 2; i++) {
       expect((await upload(app, token, multipart(pngOf(1000)))).json().code).toBe(200);
       clock.advance(60);
     }
     const refused = await upload(app, token, multipart(pngOf(1000)));
     expect(refused.json()).toEqual({ code: 400, msg: '今日上传图片已达上限，请明天再试', data: null });
-    expect(await readdir(dir)).toHaveLength(2);
+    expect(await stored()).toHaveLength(2);
     expect((await upload(app, await signIn(app, freshPhone()), multipart(pngOf(1000)))).json().code).toBe(200);
     clock.advance(24 * 3600);
     expect((await upload(app, token, multipart(pngOf(1000)))).json().code).toBe(200);
   });
 
   it('keeps to the quota when many uploads of a shipper arrive at once', async () => {
-    const { app, dir, token } = await uploadApp({ UPLOAD_DAILY_BYTES: '1500' });
+    const { app, stored, token } = await uploadApp({ UPLOAD_DAILY_BYTES: '1500' });
     const replies = await Promise.all(Array.from({ length: 8 }, () => upload(app, token, multipart(pngOf(1000)))));
-    const stored = replies.filter((reply) => reply.json().code === 200);
-    expect(stored.length).toBeGreaterThanOrEqual(1);
-    expect(stored.length).toBeLessThanOrEqual(2);
-    expect(await readdir(dir)).toHaveLength(stored.length);
+    const taken = replies.filter((reply) => reply.json().code === 200);
+    expect(taken.length).toBeGreaterThanOrEqual(1);
+    expect(taken.length).toBeLessThanOrEqual(2);
+    expect(await stored()).toHaveLength(taken.length);
+  });
+});
+
+describe('picture uploads on the local disk', () => {
+  it('serves only stored pictures from the folder', async () => {
+    const dir = await uploadDir();
+    const { app } = await buildTestApp({ UPLOAD_DIR: dir });
+    const name = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    await writeFile(path.join(dir, `${name}.part`), png);
+    await writeFile(path.join(dir, 'notes.txt'), 'x');
+    for (const url of [`/oss/${name}.part`, '/oss/notes.txt', `/oss/${name}.png`]) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
   });
 
   // A replacement worker removed every partial file, also those of uploads still arriving at another worker.
@@ -246,6 +332,96 @@ describe('picture uploads', () => {
     const logged = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
     expect(logged.filter((line) => line.level >= 50)).toEqual([]);
     expect(logged).toContainEqual(expect.objectContaining({ level: 30, msg: 'client went away' }));
+  });
+});
+
+describe('pictures in an S3-compatible store', () => {
+  it.each([
+    ['a bucket that does not exist', { OSS_S3_BUCKET: 'tovira-missing' }, /bucket "tovira-missing" .* does not exist/],
+    ['a key the store refuses', { OSS_S3_ACCESS_KEY_ID: 'NOBODY' }, /refused OSS_S3_ACCESS_KEY_ID "NOBODY"/],
+    ['a store that does not answer', { OSS_S3_ENDPOINT: 'http://127.0.0.1:9' }, /cannot be reached/],
+  ])('will not start on %s, and says why', async (_case, change, why) => {
+    const { env } = await s3().bucket();
+    const secret = 'do-not-print-this-secret';
+    const lines: string[] = [];
+    const start = buildTestApp(
+      { ...env, OSS_S3_SECRET_ACCESS_KEY: secret, ...change },
+      { write: (line) => lines.push(line) },
+    );
+    const error: Error = await start.then(
+      () => new Error('started'),
+      (failure: Error) => failure,
+    );
+    expect(error.message).toMatch(why);
+    expect(`${error.message} ${lines.join('')}`).not.toContain(secret);
+  });
+
+  it('never shows the secret key in the settings or the log', async () => {
+    const { env } = await s3().bucket();
+    const secret = 'do-not-print-this-secret';
+    const lines: string[] = [];
+    const { app } = await buildTestApp(
+      { ...env, OSS_S3_SECRET_ACCESS_KEY: secret },
+      { write: (line) => lines.push(line) },
+    );
+    const token = await signIn(app, freshPhone());
+    expect((await upload(app, token, multipart(png))).json().code).toBe(200);
+    expect((await upload(app, token, multipart(Buffer.from('not a picture')))).json().code).toBe(400);
+    expect(app.config.s3?.secretAccessKey).toBe(secret);
+    expect(JSON.stringify(app.config)).not.toContain(secret);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('')).not.toContain(secret);
+  });
+
+  it('refuses an upload while the store is down, and counts nothing against the quota', async () => {
+    const store = await startTestS3();
+    const { env } = await store.bucket();
+    const { app } = await buildTestApp({ ...env, UPLOAD_DAILY_BYTES: String(tenMb) });
+    const token = await signIn(app, freshPhone());
+    await store.stop();
+    const reply = await upload(app, token, multipart(png));
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
+    expect(await app.db.selectFrom('uploads').select('status').execute()).toEqual([{ status: 'refused' }]);
+  });
+
+  it('puts the seed pictures into the bucket once, and starts again on them', async () => {
+    const bucket = await s3().bucket();
+    await buildTestApp(bucket.env);
+    const seeds = (await s3().keys(bucket.name)).filter((key) => key.startsWith('seed/'));
+    expect(seeds).toContain('seed/banner-1.jpg');
+    expect(seeds).toContain('seed/companies/jiangnan-logo.png');
+    const { app } = await buildTestApp(bucket.env);
+    expect((await s3().keys(bucket.name)).filter((key) => key.startsWith('seed/'))).toEqual(seeds);
+    expect((await app.inject({ url: '/oss/seed/banner-1.jpg' })).statusCode).toBe(200);
+  });
+
+  it("points the app at the store's own address under OSS_BASE_URL", async () => {
+    const bucket = await s3().bucket();
+    const base = `${s3().endpoint}/${bucket.name}/`;
+    const { app } = await buildTestApp({ ...bucket.env, OSS_BASE_URL: base });
+    const url: string = (await upload(app, await signIn(app, freshPhone()), multipart(png))).json().data.url;
+    expect(url).toMatch(new RegExp(`^${base}[0-9a-f-]{36}\\.png$`));
+    const direct = await fetch(url);
+    expect(direct.status).toBe(200);
+    expect(Buffer.from(await direct.arrayBuffer()).equals(png)).toBe(true);
+    expect(direct.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    // The app may show the store's pictures.
+    const csp = (await app.inject({ url: '/api/banner/getAllBannerList' })).headers['content-security-policy'];
+    expect(String(csp)).toMatch(new RegExp(`img-src [^;]*${s3().endpoint}`));
+  });
+
+  it('keeps the receipt pictures of a delivery there', async () => {
+    const bucket = await s3().bucket();
+    const { app } = await buildTestApp(bucket.env);
+    const api = client(app, await signIn(app, freshPhone()));
+    const orderNo = await orderIn(app, api, await addLine(app), OrderStatuses.toReceive);
+    expect((await app.inject({ method: 'POST', url: `/api/dev/orders/${orderNo}/arrive` })).json().code).toBe(200);
+    const receipts: string[] = (await api.get('/orderTrack/track', { orderNo })).data.receiptImgs.split(',');
+    expect(receipts).toHaveLength(2);
+    const keys = (await s3().keys(bucket.name)).filter((key) => !key.startsWith('seed/'));
+    expect(keys).toEqual(receipts.map((url) => url.slice('/oss/'.length)).sort());
+    for (const url of receipts) expect((await app.inject({ url })).headers['content-type']).toBe('image/png');
   });
 });
 

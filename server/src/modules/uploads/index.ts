@@ -1,6 +1,8 @@
 import type { ServiceContext } from '../../services';
 import type { ApiModule } from '../api-module';
-import { PictureStore } from './picture.store';
+import { DiskPictureStore } from './disk-picture.store';
+import type { PictureStore } from './picture.store';
+import { S3PictureStore } from './s3-picture.store';
 import { UploadService } from './upload.service';
 import { uploadRoutes } from './upload.routes';
 
@@ -9,8 +11,11 @@ export const uploadModule: ApiModule = { routes: uploadRoutes };
 /** The domain's services, made once per app. */
 export function createUploadServices(ctx: ServiceContext) {
   const { config } = ctx;
+  const pictures: PictureStore = config.s3
+    ? new S3PictureStore(config.s3, config.uploadMaxBytes)
+    : new DiskPictureStore(config.uploadDir, config.uploadMaxBytes);
   return {
-    pictures: new PictureStore(config.uploadDir, config.uploadMaxBytes),
+    pictures,
     uploads: new UploadService(ctx.clock, {
       perMinute: config.uploadPerMinute,
       dailyBytes: config.uploadDailyBytes,

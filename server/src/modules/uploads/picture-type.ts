@@ -20,3 +20,17 @@ const signatures: { extension: PictureExtension; matches: (head: Buffer) => bool
 export function pictureType(head: Buffer): PictureExtension | undefined {
   return signatures.find((signature) => signature.matches(head))?.extension;
 }
+
+/** The media type each kept format is served with. */
+export const pictureMediaTypes: Record<PictureExtension, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The media type of a picture by its file name's extension; undefined for a name of no kept format. */
+export function mediaTypeOf(name: string): string | undefined {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return Object.hasOwn(pictureMediaTypes, extension) ? pictureMediaTypes[extension as PictureExtension] : undefined;
+}

@@ -1,11 +1,4 @@
-import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
-import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import { BadRequestError } from '../../core/errors';
-import { pictureHeadBytes, pictureType } from './picture-type';
 
 /** The name of a stored picture: a random id and the extension of its detected format. */
 export const storedPictureName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
@@ -16,89 +9,36 @@ export interface StoredPicture {
   bytes: number;
 }
 
+/** Where uploaded pictures are kept: the local disk or an S3-compatible object store. */
+export interface PictureStore {
+  /** Largest picture kept. */
+  readonly maxBytes: number;
+  /** The refusal of a picture over the size limit. */
+  readonly tooLarge: string;
+  /**
+   * Keeps an uploaded file and answers its stored name and size. `truncated` tells, once the stream has
+   * ended, whether it was cut at the size limit; such a file and anything that is not a picture are refused,
+   * and nothing of them is kept.
+   */
+  store(file: Readable, truncated: () => boolean): Promise<StoredPicture>;
+  /** Removes a stored picture, e.g. one made for a change that did not go through; a missing one is no error. */
+  remove(name: string): Promise<void>;
+  /** Removes what uploads begun before `staleBefore` (epoch milliseconds) left unfinished. */
+  removePartials(staleBefore: number): Promise<void>;
+}
+
 /** A size as the shipper reads it: whole megabytes or kilobytes. */
 function sizeText(bytes: number): string {
   const mb = 1024 * 1024;
   return bytes >= mb ? `${Math.floor(bytes / mb)}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`;
 }
 
-async function readHead(file: string): Promise<Buffer> {
-  const handle = await open(file, 'r');
-  try {
-    const { buffer, bytesRead } = await handle.read(Buffer.alloc(pictureHeadBytes), 0, pictureHeadBytes, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
+/** The refusal of a picture over `maxBytes`. */
+export function tooLargeText(maxBytes: number): string {
+  return `图片不能超过${sizeText(maxBytes)}`;
 }
 
-/** The folder of uploaded pictures: only real pictures are kept, each under a new random name. */
-export class PictureStore {
-  /** The refusal of a picture over the size limit. */
-  readonly tooLarge: string;
-
-  constructor(
-    private readonly dir: string,
-    readonly maxBytes: number,
-  ) {
-    this.tooLarge = `图片不能超过${sizeText(maxBytes)}`;
-  }
-
-  /**
-   * Removes the partial files last written before `staleBefore` (epoch milliseconds): every upload in
-   * flight is written under a ".part" name, by this process or by another on the same folder, so only
-   * one that has lain unwritten longer than any upload may last is a leftover of a server that stopped.
-   */
-  async removePartials(staleBefore: number): Promise<void> {
-    let names: string[];
-    try {
-      names = await readdir(this.dir);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw error;
-    }
-    await Promise.all(
-      names
-        .filter((name) => name.endsWith('.part'))
-        .map(async (name) => {
-          const file = path.join(this.dir, name);
-          // Gone meanwhile: its upload ended.
-          const written = await stat(file).then(
-            (stats) => stats.mtimeMs,
-            () => undefined,
-          );
-          if (written !== undefined && written < staleBefore) await rm(file, { force: true });
-        }),
-    );
-  }
-
-  /** Removes a stored picture, e.g. one made for a change that did not go through; a missing one is no error. */
-  async remove(name: string): Promise<void> {
-    if (!storedPictureName.test(name)) throw new Error(`not a stored picture: ${name}`);
-    await rm(path.join(this.dir, name), { force: true });
-  }
-
-  /**
-   * Keeps an uploaded file and answers its stored name and size. `truncated` tells, once the stream has
-   * ended, whether it was cut at the size limit; such a file and anything that is not a picture are refused.
-   */
-  async store(file: Readable, truncated: () => boolean): Promise<StoredPicture> {
-    await mkdir(this.dir, { recursive: true });
-    const id = randomUUID();
-    // Written under a name the file server never answers, until the file is known to be a picture.
-    const incoming = path.join(this.dir, `${id}.part`);
-    try {
-      await pipeline(file, createWriteStream(incoming, { flags: 'wx' }));
-      if (truncated()) throw new BadRequestError(this.tooLarge);
-      const type = pictureType(await readHead(incoming));
-      if (!type) throw new BadRequestError('只能上传图片');
-      const name = `${id}.${type}`;
-      const { size } = await stat(incoming);
-      await rename(incoming, path.join(this.dir, name));
-      return { name, bytes: size };
-    } catch (error) {
-      await rm(incoming, { force: true });
-      throw error;
-    }
-  }
+/** Checks that a name is one the store gave; anything else never reaches a path or a key. */
+export function checkStoredName(name: string): void {
+  if (!storedPictureName.test(name)) throw new Error(`not a stored picture: ${name}`);
 }

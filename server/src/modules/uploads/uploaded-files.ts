@@ -1,25 +1,21 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { pictureHeaders } from './picture-headers';
 import { storedPictureName } from './picture.store';
+import { s3PictureFiles } from './s3-picture-files';
+import { S3PictureStore } from './s3-picture.store';
+import { seedPictureDir, seedPictureNames } from './seed-pictures';
 
-/** Pictures the seed data refers to, committed with the code. */
-const seedPictures = fileURLToPath(new URL('../../db/data/oss-seed', import.meta.url));
-
-// A stored picture never changes: every upload gets a new name. Pictures are public and may be shown
-// by pages of other origins (a CDN in front of the store, the app in a shell).
-function pictureHeaders(res: SetHeadersResponse): void {
-  res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-  res.setHeader('x-content-type-options', 'nosniff');
-  res.setHeader('cross-origin-resource-policy', 'cross-origin');
+function setPictureHeaders(res: SetHeadersResponse): void {
+  for (const [name, value] of pictureHeaders) res.setHeader(name, value);
 }
 
 /**
- * Removes the partial files of uploads a stopped server never finished: at start, and once more when
- * those a server stopped just before it left have lain long enough. A partial file is taken for a
- * leftover once it has lain twice the request time limit: Node checks that limit once a second, so an
- * upload may outlast it a little. Files are dated by the system's clock, not the app's.
+ * Removes what uploads a stopped server never finished: at start, and once more when those a server
+ * stopped just before it left have lain long enough. A partial upload is taken for a leftover once it
+ * has lain twice the request time limit: Node checks that limit once a second, so an upload may outlast
+ * it a little. Uploads are dated by the system's clock (or the store's), not the app's.
  */
 async function removeLeftoverPartials(app: FastifyInstance): Promise<void> {
   const { pictures } = app.services.uploads;
@@ -34,13 +30,8 @@ async function removeLeftoverPartials(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => clearTimeout(later));
 }
 
-/**
- * Serves the uploaded pictures under `/oss/` and the seed pictures under `/oss/seed/`, and removes the
- * partial files of uploads a stopped server never finished.
- */
-export const uploadedFiles: FastifyPluginAsync = async (app) => {
-  await removeLeftoverPartials(app);
-
+/** The local folder's pictures and the committed seed pictures, from the disk. */
+async function diskPictureFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: app.config.uploadDir,
     prefix: '/oss/',
@@ -49,19 +40,40 @@ export const uploadedFiles: FastifyPluginAsync = async (app) => {
     index: false,
     // Only finished pictures: never a file still being checked, nor anything else in the folder.
     allowedPath: (pathname) => storedPictureName.test(pathname.slice(1)),
-    setHeaders: pictureHeaders,
+    setHeaders: setPictureHeaders,
   });
 
-  if (existsSync(seedPictures)) {
+  if (existsSync(seedPictureDir)) {
     await app.register(fastifyStatic, {
-      root: seedPictures,
+      root: seedPictureDir,
       prefix: '/oss/seed/',
       decorateReply: false,
       // One route per committed picture, so nothing else is looked up on disk.
       wildcard: false,
       cacheControl: false,
       index: false,
-      setHeaders: pictureHeaders,
+      setHeaders: setPictureHeaders,
     });
+  }
+}
+
+/**
+ * Serves the uploaded pictures under `/oss/` and the seed pictures under `/oss/seed/` from whichever
+ * store keeps them, and removes what uploads a stopped server never finished. An object store is
+ * checked first, so a missing bucket or a refused key stops the start, and is given the seed pictures
+ * it lacks.
+ */
+export const uploadedFiles: FastifyPluginAsync = async (app) => {
+  const { pictures } = app.services.uploads;
+  if (pictures instanceof S3PictureStore) {
+    app.addHook('onClose', async () => pictures.close());
+    await pictures.checkBucket();
+    const seedNames = existsSync(seedPictureDir) ? await seedPictureNames() : [];
+    await pictures.putSeedPictures(seedPictureDir, seedNames);
+    await removeLeftoverPartials(app);
+    await app.register(s3PictureFiles, { store: pictures, seedNames });
+  } else {
+    await removeLeftoverPartials(app);
+    await diskPictureFiles(app);
   }
 };

@@ -8,14 +8,18 @@ import { appContext } from './core/context';
 import { limitConnectionsPerAddress } from './core/connection-limits';
 import { connectionError, errorHandler, frameworkError } from './core/error-handler';
 import { ServerBusyError } from './core/errors';
+import { healthRoutes } from './core/health';
 import { hostHeader } from './core/host-header';
 import { idempotency } from './core/idempotency';
 import { finiteNumbers, inputSchemas } from './core/input-schemas';
 import { jsonBody } from './core/json-body';
 import { loggerOptions, noticePrinter, requestLog, type LogStream } from './core/logger';
+import { metrics } from './core/metrics';
 import { rateLimits } from './core/rate-limits';
 import { readOrCreateSecret } from './core/secret';
 import { securityHeaderList, securityHeaders } from './core/security-headers';
+import { closingConnections } from './core/shutdown';
+import { trustedPeers } from './core/trusted-proxies';
 import type { Db } from './db/database';
 import { authentication } from './modules/auth/auth.plugin';
 import { apiRoutes } from './modules';
@@ -50,6 +54,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     trackShare: config.trackShareSecret ?? readOrCreateSecret(config.dataDir, 'track-share-secret'),
   };
 
+  const isTrustedProxy = trustedPeers(config.trustProxy);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, config.logFormat, deps.logStream),
     logController: requestLog(),
@@ -66,13 +71,19 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
       // Refused by the app instead (`hostHeader`), in the envelope.
       requireHostHeader: false,
     },
+    // `request.ip` is the client a trusted proxy names, else the connection's own address; the dev routes
+    // and the metrics read the socket's address whatever a proxy says.
+    trustProxy: (address: string) => isTrustedProxy(address),
     ajv: { plugins: [finiteNumbers] },
     frameworkErrors: frameworkError,
+    // While closing, a request arriving on a connection already open is served, not refused;
+    // `closingConnections` ends the connection after it.
+    return503OnClosing: false,
     clientErrorHandler: connectionError(securityHeaderList(config.ossBaseUrl, config.mapTileUrl)),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Connections beyond the caps are dropped as they arrive, before they hold any memory of the app.
   app.server.maxConnections = config.maxConnections;
-  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
   await app.register(inputSchemas);
 
   await app.register(appContext, {
@@ -83,6 +94,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     sms,
   });
   await app.register(errorHandler);
+  await app.register(metrics);
   await app.register(securityHeaders);
   await app.register(hostHeader);
   // Sheds requests with 503 while the event loop lags, before they do any work.
@@ -91,6 +103,8 @@ export async function buildApp(config: AppConfig, deps: AppDeps) {
     retryAfter: 10,
     customError: ServerBusyError,
   });
+  await app.register(healthRoutes);
+  await app.register(closingConnections);
   await app.register(jsonBody);
   await app.register(authentication);
   await app.register(idempotency);

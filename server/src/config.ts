@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,8 +79,20 @@ export interface AppConfig {
   maxConnections: number;
   /** Connections one client address (the socket's own) may hold open at one time in each server process. */
   maxConnectionsPerAddress: number;
+  /**
+   * The reverse proxies (addresses or CIDRs) whose `X-Forwarded-For` names the client; empty: nobody's, the
+   * client is the connection's own address.
+   */
+  trustProxy: string[];
+  /** The bearer token `/metrics` asks for; unset, it answers the machine itself only. */
+  metricsToken: string | undefined;
   /** Mean event-loop delay in milliseconds above which requests are shed with 503. */
   maxEventLoopDelayMs: number;
+  /**
+   * Milliseconds a host told to stop keeps serving while it already reports not ready, so that balancers
+   * polling its readiness stop sending it requests before it stops accepting them.
+   */
+  shutdownDelayMs: number;
   /** Serves the map web service stand-in (geocoder, place search, reverse geocoder) under `/v3/`. */
   mapStandIn: boolean;
   /** The web service key the map stand-in accepts. */
@@ -233,6 +246,40 @@ function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_
   return value;
 }
 
+function wholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** Whether `entry` is an IP address, or one with a prefix length its family allows ("10.77.0.0/24"). */
+function isAddressOrCidr(entry: string): boolean {
+  const [network, prefix, ...more] = entry.split('/');
+  const family = isIP(network);
+  if (family === 0 || more.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** A comma-separated list of addresses or CIDRs; unset or empty for none. */
+function addressList(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = entries.find((entry) => !isAddressOrCidr(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `${name} must be a comma-separated list of addresses or CIDRs (e.g. 10.77.0.10 or 10.77.0.0/24), got "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 /** Builds the settings from an environment (process.env in production, a literal in tests). */
 export function loadConfig(env: Env = process.env): AppConfig {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
@@ -280,7 +327,10 @@ export function loadConfig(env: Env = process.env): AppConfig {
     keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 3600) * 1000,
     maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 1000),
     maxConnectionsPerAddress: positiveInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
+    trustProxy: addressList(env, 'TRUST_PROXY'),
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
+    shutdownDelayMs: wholeNumber(env, 'SHUTDOWN_DELAY_SECONDS', 0, 3600) * 1000,
     mapStandIn: flag(env, 'MAP_STANDIN', true),
     mapKey: text(env, 'AMAP_KEY', '3f1e2d4c5b6a79880716253443526170'),
     trackStepSeconds: positiveInt(env, 'TRACK_STEP_SECONDS', 5, 3600),

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { buildApp, type App } from './app';
 import { loadConfig, type AppConfig } from './config';
+import { answerMetricsAsks } from './core/cluster-metrics';
+import { shutDown } from './core/shutdown';
 import { superviseWorkers } from './core/workers';
 import { openDatabase, prepareDatabase } from './db/prepare';
 
@@ -47,12 +49,12 @@ async function serve(config: AppConfig): Promise<void> {
   if (cluster.isPrimary) printOpen(config, '');
 
   let closing = false;
-  const close = (why: string) => {
+  const close = (why: string, delayMs: number) => {
     // A second signal (the terminal's and the primary's) must not cut the first close short.
     if (closing) return;
     closing = true;
     app.log.info(`${why}: closing`);
-    app.close().then(
+    shutDown(app, { delayMs, graceMs: config.requestTimeoutMs }).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed');
@@ -60,9 +62,11 @@ async function serve(config: AppConfig): Promise<void> {
       },
     );
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => close(signal));
+  // A balancer's stop waits for it to notice; a terminal's Ctrl-C does not.
+  process.on('SIGTERM', () => close('SIGTERM', config.shutdownDelayMs));
+  process.on('SIGINT', () => close('SIGINT', 0));
   // The primary is gone: nothing hands this worker connections any more.
-  if (cluster.isWorker) process.on('disconnect', () => close('primary gone'));
+  if (cluster.isWorker) process.on('disconnect', () => close('primary gone', 0));
 }
 
 const config = loadConfig();
@@ -75,6 +79,7 @@ if (config.workers > 1 && cluster.isPrimary) {
   } finally {
     await db.destroy();
   }
+  answerMetricsAsks();
   superviseWorkers(config.workers, {
     listening: () => printOpen(config, ` in ${config.workers} processes`),
     log: (line) => console.log(line),

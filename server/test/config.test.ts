@@ -37,6 +37,8 @@ describe('settings', () => {
       maxConnections: 1000,
       maxConnectionsPerAddress: 100,
       maxEventLoopDelayMs: 1000,
+      shutdownDelayMs: 0,
+      trustProxy: [],
       workers: 1,
       trackStepSeconds: 5,
       carrierSimSpeedKmh: 30_000,
@@ -71,8 +73,21 @@ describe('settings', () => {
     ['MAP_TILE_URL', 'https://tiles.example.com/{z}/{x}.png'],
     ['MAP_TILE_URL', 'https://{s}.tiles.example.com/{z}/{x}/{y}.png'],
     ['MAP_TILE_URL', 'javascript:{z}/{x}/{y}'],
+    ['SHUTDOWN_DELAY_SECONDS', '-1'],
+    ['TRUST_PROXY', 'nginx.internal'],
+    ['TRUST_PROXY', '10.77.0.0/33'],
+    ['TRUST_PROXY', '10.77.0.10, 10.77.0.0/24/8'],
   ])('refuses %s=%s instead of starting with a surprise', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('trusts the proxies TRUST_PROXY lists, IPv4 and IPv6, addresses and networks', () => {
+    expect(loadConfig({ TRUST_PROXY: ' 10.77.0.10 , 10.77.0.0/24,fd00::/64,' }).trustProxy).toEqual([
+      '10.77.0.10',
+      '10.77.0.0/24',
+      'fd00::/64',
+    ]);
+    expect(loadConfig({ SHUTDOWN_DELAY_SECONDS: '3' }).shutdownDelayMs).toBe(3000);
   });
 
   it('finds relative folders in the repository, wherever the server is started from', () => {

@@ -300,6 +300,26 @@ describe('time limits and the connection cap', () => {
   }, 15_000);
 });
 
+describe('the connection cap behind a trusted proxy', () => {
+  // Every client of a proxy comes over the proxy's connections: capped as one client, they would share its share.
+  it("does not hold a trusted proxy's connections to one address's share", async () => {
+    const { port } = await listening({ MAX_CONNECTIONS_PER_ADDRESS: '1', TRUST_PROXY: '127.0.0.1' });
+    const request = 'GET /api/dict/data/type/sys_app_version HTTP/1.1\r\nHost: x\r\n';
+    const held = rawConnection(port);
+    await held.connected;
+    held.socket.write(request);
+    const second = rawConnection(port);
+    second.socket.write(`${request}\r\n`);
+    await vi.waitFor(() => expect(second.received()).toMatch(/^HTTP\/1\.1 200 /), { timeout: 3000 });
+
+    // Other addresses keep their cap.
+    const other = [rawConnection(port, '127.0.0.2'), rawConnection(port, '127.0.0.2')];
+    for (const connection of other) connection.socket.write(`${request}\r\n`);
+    await vi.waitFor(() => expect(other.map((c) => c.received().startsWith('HTTP/1.1 200'))).toContain(true));
+    expect(await Promise.race(other.map((connection) => connection.closedWithin(3000)))).toBeDefined();
+  }, 15_000);
+});
+
 describe('the load shedder', () => {
   it('answers 503 in the envelope while the event loop lags behind MAX_EVENT_LOOP_DELAY_MS', async () => {
     const { app } = await buildTestApp({ MAX_EVENT_LOOP_DELAY_MS: '1' });

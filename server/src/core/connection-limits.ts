@@ -9,13 +9,18 @@ function clientOf(address: string): string {
 /**
  * Drops a connection as it arrives when its client address already holds `perAddress` open, so one
  * client cannot take every connection `maxConnections` allows and leave the others none. The address
- * is the socket's own, never a forwarding header's; behind a reverse proxy every client shares it.
+ * is the socket's own, never a forwarding header's, which is not read yet. The trusted proxies carry
+ * every client's connections, so they are not held to one client's share.
  */
-export function limitConnectionsPerAddress(server: Server, perAddress: number): void {
+export function limitConnectionsPerAddress(
+  server: Server,
+  perAddress: number,
+  isTrustedProxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     // A connection closed again before this ran has no address left, and holds nothing.
-    if (!socket.remoteAddress) return;
+    if (!socket.remoteAddress || isTrustedProxy(socket.remoteAddress)) return;
     const client = clientOf(socket.remoteAddress);
     const held = open.get(client) ?? 0;
     if (held >= perAddress) {

@@ -28,6 +28,8 @@ export class DueWorkRunner {
     private readonly clock: Clock,
     private readonly handlers: Record<string, WorkHandler>,
     private readonly log: FastifyBaseLogger,
+    /** Told of each piece of work done, by its kind (the metrics). */
+    private readonly done: (kind: string) => void = () => {},
   ) {}
 
   start(): void {
@@ -73,6 +75,7 @@ export class DueWorkRunner {
     try {
       const next = await handler(work.subject);
       await settleWork(this.db, work, next ? { kind: next.kind, dueAt: next.dueAt.toISOString() } : undefined);
+      this.done(work.kind);
     } catch (error) {
       this.log.error({ err: error, kind: work.kind, subject: work.subject }, 'due work failed; tried again later');
     }

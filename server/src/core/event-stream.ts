@@ -52,7 +52,10 @@ export class EventStream {
     this.write(': ping\n\n');
   }
 
-  end(): void {
+  /** Ends the stream; with `retryMs`, the reader is told to come back after that long (the server is closing). */
+  end(retryMs?: number): void {
+    if (this.ended) return;
+    if (retryMs !== undefined) this.write(`retry: ${Math.round(retryMs)}\n\n`);
     if (this.ended) return;
     this.reply.raw.end();
     this.finish();

@@ -10,7 +10,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
-import { registerDriver } from './prepared';
+import { driverOf, registerDriver } from './prepared';
 import type { Database } from './schema';
 
 /** The query builder over the app's tables; a transaction is one too, so repositories take either. */
@@ -20,8 +20,17 @@ export type Db = Kysely<Database>;
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
-function kysely(dialect: Dialect): Db {
-  return new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] });
+/** Hears how long each query took, in milliseconds: the app's metrics, once an app runs on the database. */
+export interface QueryTiming {
+  listener?: (ms: number) => void;
+}
+
+function kysely(dialect: Dialect, timing: QueryTiming): Db {
+  return new Kysely<Database>({
+    dialect,
+    plugins: [new CamelCasePlugin()],
+    log: (event) => timing.listener?.(event.queryDurationMillis),
+  });
 }
 
 const statementCacheSize = 500;
@@ -78,6 +87,12 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** Has `listener` told the time of every query run on the database, the statements built once included. */
+export function timeQueries(db: Db, listener: (ms: number) => void): void {
+  const driver = driverOf(db);
+  if (driver) driver.timing.listener = listener;
+}
+
 /** Opens the SQLite file (or ":memory:") with the durability and integrity settings the app relies on. */
 export function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
@@ -86,15 +101,17 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const dialect = new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
-  const db = kysely(dialect);
-  registerDriver(db, { kind: 'sqlite', sqlite, held: () => dialect.held });
+  const timing: QueryTiming = {};
+  const db = kysely(dialect, timing);
+  registerDriver(db, { kind: 'sqlite', sqlite, held: () => dialect.held, timing });
   return db;
 }
 
 /** Opens a PostgreSQL connection pool. */
 export function openPostgres(connectionString: string): Db {
   const pool = new pg.Pool({ connectionString, max: 10 });
-  const db = kysely(new PostgresDialect({ pool }));
-  registerDriver(db, { kind: 'postgres', pool });
+  const timing: QueryTiming = {};
+  const db = kysely(new PostgresDialect({ pool }), timing);
+  registerDriver(db, { kind: 'postgres', pool, timing });
   return db;
 }

@@ -12,18 +12,20 @@ import {
   type OperationNode,
   type RootOperationNode,
 } from 'kysely';
+import { performance } from 'node:perf_hooks';
 import type pg from 'pg';
-import type { Db } from './database';
+import type { Db, QueryTiming } from './database';
 
 /** The driver under a database, on which statements built once run directly. */
-export type DriverHandle =
+export type DriverHandle = (
   | {
       kind: 'sqlite';
       sqlite: SQLite.Database;
       /** Whether a query or a transaction holds the connection. */
       held: () => boolean;
     }
-  | { kind: 'postgres'; pool: pg.Pool };
+  | { kind: 'postgres'; pool: pg.Pool }
+) & { timing: QueryTiming };
 
 // Keyed by the dialect adapter, which a database shares with its transactions.
 const drivers = new WeakMap<DialectAdapter, DriverHandle>();
@@ -122,16 +124,30 @@ class Compiled {
     if (sqlite) {
       // A statement runs to its end at once: while nothing holds the connection, no transaction is open
       // and the read need not queue for it behind every other request's.
-      if (!sqlite.held()) return sqlite.statement.all(values);
+      if (!sqlite.held()) return this.timed(() => sqlite.statement.all(values));
       // Else through the connection Kysely hands out, so the read waits for (or joins) the transaction.
-      return db.getExecutor().provideConnection(async () => sqlite.statement.all(values));
+      return db.getExecutor().provideConnection(() => this.timed(() => sqlite.statement.all(values)));
     }
     if (driver?.kind === 'postgres' && !db.isTransaction) {
-      return (await driver.pool.query<Row>({ name: this.name, text: this.query.sql, values })).rows;
+      return this.timed(
+        async () => (await driver.pool.query<Row>({ name: this.name, text: this.query.sql, values })).rows,
+      );
     }
-    // A transaction's own PostgreSQL connection is Kysely's: run the compiled text there.
+    // A transaction's own PostgreSQL connection is Kysely's: run the compiled text there (Kysely times it).
     const result = await db.executeQuery<Row>({ ...this.query, parameters: values, queryId: createQueryId() });
     return result.rows;
+  }
+
+  /** Runs a statement past Kysely, which times the rest, and tells the database's listener how long it took. */
+  private async timed(run: () => Row[] | Promise<Row[]>): Promise<Row[]> {
+    const listener = this.driver?.timing.listener;
+    if (!listener) return run();
+    const started = performance.now();
+    try {
+      return await run();
+    } finally {
+      listener(performance.now() - started);
+    }
   }
 }
 

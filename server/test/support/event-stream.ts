@@ -1,7 +1,7 @@
 import { request, type IncomingMessage } from 'node:http';
 import { vi } from 'vitest';
 
-/** One event read from a stream; `comment` for a line starting with ":". */
+/** One event read from a stream; `comment` for a line starting with ":", `retry` for a reconnection time. */
 export interface StreamEvent {
   event: string;
   data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -45,6 +45,10 @@ export function openStream(base: string, url: string, headers: Record<string, st
           const fields = Object.fromEntries(
             block.split('\n').map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
           );
+          if (fields.retry !== undefined && fields.event === undefined) {
+            events.push({ event: 'retry', data: Number(fields.retry) });
+            continue;
+          }
           events.push({ event: fields.event, data: JSON.parse(fields.data) });
         }
       });

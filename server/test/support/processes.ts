@@ -30,6 +30,10 @@ export interface ServerProcess {
   printed(): string[];
   /** The JSON log lines of every process so far (the primary and its workers). */
   logs(): LogLine[];
+  /** Sends the process a signal, as an orchestrator or the kernel would. */
+  kill(signal: NodeJS.Signals): void;
+  /** Its exit code once it exited (null when a signal ended it). */
+  exited: Promise<number | null>;
   stop(): Promise<void>;
 }
 
@@ -60,7 +64,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
   });
   await running;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return {
     base: `http://127.0.0.1:${port}`,
     printed: () => [...lines],
@@ -69,6 +73,8 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
         if (!line.startsWith('{')) return [];
         return [JSON.parse(line) as LogLine];
       }),
+    kill: (signal) => void child.kill(signal),
+    exited,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

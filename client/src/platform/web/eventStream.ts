@@ -2,7 +2,8 @@ import type { LiveEvent } from '../liveEvents';
 
 /**
  * Reads the text of an event stream as it arrives, in chunks cut anywhere: `event:` and `data:` fields make an
- * event at each blank line, `:` lines are comments (heartbeats). Lines end at "\n", "\r\n" or "\r".
+ * event at each blank line, `:` lines are comments (heartbeats), `retry:` sets how long to wait before
+ * reconnecting. Lines end at "\n", "\r\n" or "\r".
  */
 export class EventStreamParser {
   private pending = '';
@@ -13,6 +14,7 @@ export class EventStreamParser {
   constructor(
     private readonly onEvent: (event: LiveEvent) => void,
     private readonly onComment: (text: string) => void = () => undefined,
+    private readonly onRetry: (ms: number) => void = () => undefined,
   ) {}
 
   push(chunk: string): void {
@@ -41,6 +43,8 @@ export class EventStreamParser {
     if (value.startsWith(' ')) value = value.slice(1);
     if (field === 'event') this.eventName = value;
     else if (field === 'data') this.data.push(value);
+    // Only digits count, as browsers read it.
+    else if (field === 'retry' && /^\d+$/.test(value)) this.onRetry(Number(value));
   }
 
   private dispatch(): void {

@@ -106,6 +106,22 @@ describe('WebLiveEvents', () => {
     expect(connections).toHaveLength(2);
   });
 
+  // A closing server ends its streams with the time to come back after; a bad value changes nothing.
+  it.each([
+    ['retry: 2500\n\n', 2500],
+    ['retry: soon\n\n', 1000],
+  ])('reconnects after the time a %j line asks for', async (hint, wait) => {
+    const { events } = open();
+    await tick();
+    connections[0].write(`event: position\ndata: {}\n\n${hint}`);
+    connections[0].end();
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(connections).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(connections).toHaveLength(2);
+    expect(events).toHaveLength(1);
+  });
+
   it('counts a silent connection as dropped once nothing came for the silence time, heartbeats included', async () => {
     open();
     await tick();

@@ -30,6 +30,8 @@ class WebLiveStream implements LiveStream {
   private everOpened = false;
   /** Connections in a row that brought nothing. */
   private failures = 0;
+  /** The reconnection time the server asked for (a closing server sends one), instead of `retryDelay`. */
+  private serverRetryDelay?: number;
   private controller?: AbortController;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private silenceTimer?: ReturnType<typeof setTimeout>;
@@ -84,6 +86,7 @@ class WebLiveStream implements LiveStream {
         if (!this.closed) this.options.onEvent(event);
       },
       () => undefined,
+      (ms) => (this.serverRetryDelay = ms),
     );
     for (;;) {
       const { done, value } = await reader.read();
@@ -117,7 +120,8 @@ class WebLiveStream implements LiveStream {
 
   private retry(): void {
     if (this.closed) return;
-    const { retryDelay, maxRetryDelay } = this.settings;
+    const { maxRetryDelay } = this.settings;
+    const retryDelay = this.serverRetryDelay ?? this.settings.retryDelay;
     const delay = Math.min(maxRetryDelay, retryDelay * 2 ** this.failures);
     this.failures++;
     this.retryTimer = setTimeout(() => void this.connect(), delay);

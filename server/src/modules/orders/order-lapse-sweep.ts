@@ -15,7 +15,9 @@ export const orderLapseSweep: FastifyPluginAsync = async (app) => {
     if (running) return;
     running = runOwnRound(app.db, 'order-lapse-sweep', sweepIntervalMs, () => orders.lapseDue(app.db))
       .then((lapsed) => {
-        if (lapsed) app.log.info({ lapsed }, 'lapsed unaccepted orders');
+        if (!lapsed) return;
+        app.log.info({ lapsed }, 'lapsed unaccepted orders');
+        app.metrics.workDone('order-lapse', lapsed);
       })
       .catch((error: unknown) => app.log.error({ err: error }, 'order lapse sweep failed'))
       .finally(() => {

@@ -70,6 +70,11 @@ export class TrackViewer {
   }
 }
 
+/** When a reader of a stream ended by a closing server reconnects: between half a second and three. */
+function reconnectMs(): number {
+  return 500 + Math.floor(Math.random() * 2500);
+}
+
 /** Carries events to the other server processes on the same database, and theirs back. */
 export interface TrackRelay {
   start(receive: (event: TrackEvent) => void): Promise<void>;
@@ -95,6 +100,7 @@ export class TrackHub {
   private readonly byGroup = new Map<string, TrackViewer[]>();
   private relay: TrackRelay | undefined;
   private timer: NodeJS.Timeout | undefined;
+  private stopped = false;
 
   constructor(private readonly options: HubOptions) {}
 
@@ -106,10 +112,15 @@ export class TrackHub {
     this.timer.unref();
   }
 
-  /** Ends every stream and the relay: the server is closing. */
+  /**
+   * Ends every stream and the relay: the server is closing. Each reader is told when to reconnect, which
+   * takes it to another server; the times are spread so the readers do not all come back at once.
+   */
   async stop(): Promise<void> {
+    this.stopped = true;
     clearInterval(this.timer);
-    for (const viewers of [...this.byOrder.values()]) for (const viewer of [...viewers]) viewer.stream.end();
+    for (const viewers of [...this.byOrder.values()])
+      for (const viewer of [...viewers]) viewer.stream.end(reconnectMs());
     await this.relay?.stop();
     this.relay = undefined;
   }
@@ -123,6 +134,8 @@ export class TrackHub {
 
   /** Adds a viewer until its stream ends; past its group's limit, the group's oldest stream ends. */
   watch(viewer: TrackViewer): void {
+    // A stream asked for on a connection still open while the server closes.
+    if (this.stopped) return viewer.stream.end(reconnectMs());
     const group = this.byGroup.get(viewer.group) ?? [];
     this.byGroup.set(viewer.group, group);
     group.push(viewer);

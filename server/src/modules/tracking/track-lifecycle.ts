@@ -11,6 +11,7 @@ export const trackLifecycle: FastifyPluginAsync = async (app) => {
   const { hub, tracking } = app.services.tracking;
   const { events } = app.services.orders;
   const telling = new Set<Promise<void>>();
+  app.metrics.gauge('event_streams_open', 'Live event streams open', () => hub.size);
 
   const onMoved = ({ orderNo }: { orderNo: string }) => {
     const told = tracking

@@ -28,7 +28,7 @@ export const carrierSimulator: FastifyPluginAsync = fp(
     const orders = simulatedOrders(app, schedule);
     const driving = simulatedDriving(app, schedule);
     const handlers = { ...quotes.handlers, ...orders.handlers, ...driving.handlers };
-    const runner = new DueWorkRunner(app.db, app.clock, handlers, app.log);
+    const runner = new DueWorkRunner(app.db, app.clock, handlers, app.log, (kind) => app.metrics.workDone(kind));
 
     app.addHook('onReady', async () => {
       await orders.resume();
@@ -43,5 +43,5 @@ export const carrierSimulator: FastifyPluginAsync = fp(
       await runner.stop();
     });
   },
-  { name: 'carrier-simulator', dependencies: ['app-context'] },
+  { name: 'carrier-simulator', dependencies: ['app-context', 'metrics'] },
 );

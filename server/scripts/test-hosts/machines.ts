@@ -192,13 +192,12 @@ const sharedSecrets = Object.fromEntries(
 );
 export const metricsToken = sharedSecrets.METRICS_TOKEN;
 
-/** What every app host is started with, and the migration before them. */
-export function appSettings(databaseUrl: string, dataDir: string): Record<string, string> {
+/** What every app host is started with, and the migration before them; each adds its own `DATA_DIR`. */
+export function appSettings(databaseUrl: string): Record<string, string> {
   return {
     ...storeSettings(),
     ...sharedSecrets,
     DATABASE_URL: databaseUrl,
-    DATA_DIR: dataDir,
     HOST: '0.0.0.0',
     PORT: String(appPort),
     TRUST_PROXY: addressOf.nginx,
@@ -212,8 +211,6 @@ export function appSettings(databaseUrl: string, dataDir: string): Record<string
     CARRIER_SIM_SPEED: '60',
     // Load comes from one client address; the test is not about the shedding or the SMS limits.
     MAX_EVENT_LOOP_DELAY_MS: '60000',
-    // Every connection comes from nginx.
-    MAX_CONNECTIONS_PER_ADDRESS: '1000',
     SMS_ADDRESS_PER_HOUR: '1000',
     SEED_ORDER_HISTORIES: '0',
   };

@@ -6,7 +6,7 @@ import { setPriority } from 'node:os';
 import path from 'node:path';
 import { pinSelf } from '../../bench/cores';
 import { LoadGenerator, type Measured } from '../../bench/load';
-import { waitForStatus } from './http';
+import { ApiClient, waitForStatus } from './http';
 import { signIn, orderLife, trackAcross, uploadAcross } from './journeys';
 import {
   appSettings,
@@ -23,7 +23,7 @@ import {
   startStore,
   type HostRole,
 } from './machines';
-import { missingWrites, startMixedLoad } from './mixed-load';
+import { missingWrites, startMixedLoad, type Failure } from './mixed-load';
 import { addressOf, appPort, coreLayout } from './network';
 import type { MachineProcess } from './processes';
 import { stopAll } from './processes';
@@ -36,6 +36,7 @@ mkdirSync(logDir, { recursive: true });
 const cores = coreLayout();
 if (cores.client) {
   pinSelf(cores.client);
+  // Ahead of the machine's other work, which would share the pinned cores; the programs it starts inherit it.
   setPriority(-10);
 }
 
@@ -69,6 +70,13 @@ function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
 
+/** The first few failures, for a message. */
+const listed = (failures: Failure[]) =>
+  failures
+    .slice(0, 5)
+    .map((failure) => failure.what)
+    .join('; ');
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const hosts: Partial<Record<HostRole, MachineProcess>> = {};
 let settings: Record<string, string> = {};
@@ -86,7 +94,7 @@ async function startMachines(): Promise<string> {
     startPostgres(dir, logDir, pgBin, cores.pg),
     startStore(dir, logDir, cores.s3),
   ]);
-  settings = appSettings(database.url, '');
+  settings = appSettings(database.url);
   await migrate({ ...settings, DATA_DIR: path.join(dir, 'migrate') }, logDir);
   const started = await Promise.all((['a', 'b'] as const).map((role) => startOne(role)));
   const proxy = await startNginx(dir, logDir, cores.nginx);
@@ -113,13 +121,17 @@ async function main(): Promise<void> {
   if (!(await step('PostgreSQL, the store, a migration, two app hosts and nginx start', startMachines))) return;
 
   const startedAt = Date.now() / 1000;
-  const shipper = await signIn(proxyBase, '13755550001', 'a');
-  let orderNo = '';
+  let shipper = new ApiClient(proxyBase);
+  const signedIn = await step('a shipper signs in through nginx', async () => {
+    shipper = await signIn(proxyBase, '13755550001', 'a');
+  });
+  if (!signedIn) return;
   await step("an order's whole life through nginx, tracked on a while b drives", async () => {
     let positions = 0;
-    orderNo = await orderLife(shipper, 'b', async (no) => {
+    const orderNo = await orderLife(shipper, 'b', async (no) => {
       positions = await trackAcross(shipper.token, no, 'a', 'b');
     });
+    // nginx writes its log at most 100 ms late.
     await sleep(200);
     return `order ${orderNo}, ${positions} positions seen; ${spread(startedAt)}`;
   });
@@ -205,7 +217,7 @@ async function metricsOfBoth(): Promise<string> {
   return `order-list requests counted: a ${a}, b ${b}`;
 }
 
-function drain(shipper: Awaited<ReturnType<typeof signIn>>) {
+function drain(shipper: ApiClient) {
   return async () => {
     const load = startMixedLoad(shipper, 32);
     await sleep(1500);
@@ -218,24 +230,24 @@ function drain(shipper: Awaited<ReturnType<typeof signIn>>) {
     const drainedAfter = Date.now() - sentAt;
     await sleep(1000);
     const tally = await load.stop();
+    const servedWhileStopping = proxiedSince(accessLog, sentAt / 1000).filter(
+      (line) => line.upstream.at(-1) === `${addressOf.a}:${appPort}`,
+    ).length;
     check(code === 0, `host a exited with ${code}:\n${hosts.a!.tail()}`);
-    check(
-      tally.failures.length === 0,
-      `${tally.failures.length} requests failed: ${tally.failures
-        .slice(0, 5)
-        .map((f) => f.what)
-        .join('; ')}`,
-    );
+    check(tally.failures.length === 0, `${tally.failures.length} requests failed: ${listed(tally.failures)}`);
     const missing = await missingWrites(shipper, tally.acknowledged);
     check(
       missing.length === 0,
       `${missing.length} acknowledged writes are missing: ${missing.slice(0, 10).join(', ')}`,
     );
-    return `/readyz 503 after ${notReadyAfter} ms, exit 0 after ${drainedAfter} ms; ${tally.reads} reads, ${tally.writes} writes, 0 failed, 0 lost`;
+    return (
+      `/readyz 503 after ${notReadyAfter} ms, ${servedWhileStopping} requests served meanwhile, exit 0 after ` +
+      `${drainedAfter} ms; ${tally.reads} reads, ${tally.writes} writes, 0 failed, 0 lost`
+    );
   };
 }
 
-function crash(shipper: Awaited<ReturnType<typeof signIn>>) {
+function crash(shipper: ApiClient) {
   return async () => {
     await startOne('a');
     // nginx left a out after its refusals: wait until it sends it requests again.
@@ -257,25 +269,21 @@ function crash(shipper: Awaited<ReturnType<typeof signIn>>) {
     await sleep(4000);
     const tally = await load.stop();
     await sleep(200);
+    // The load runs for less than fail_timeout (5 s) after the kill: nginx's last try on b is when it took b out.
     const tries = attemptsOn(accessLog, `${addressOf.b}:${appPort}`, killedAt / 1000);
-    // max_fails=2: the second failed try takes the host out for fail_timeout.
-    const outAfter = tries.length >= 2 ? Math.round(tries[1] * 1000 - killedAt) : undefined;
+    const outAfter = tries.length ? Math.round(tries.at(-1)! * 1000 - killedAt) : 0;
     const failedAfterKill = tally.failures.filter((failure) => failure.startedAt > killedAt);
     check(
       failedAfterKill.length === 0,
-      `${failedAfterKill.length} requests sent after the kill failed: ${failedAfterKill
-        .slice(0, 5)
-        .map((f) => f.what)
-        .join('; ')}`,
+      `${failedAfterKill.length} requests sent after the kill failed: ${listed(failedAfterKill)}`,
     );
-    check(
-      tally.failures.every((f) => f.what.startsWith('write')),
-      `reads failed: ${tally.failures.map((f) => f.what).join('; ')}`,
-    );
+    // nginx sends a read again; only a write without a key, or one still held by the dead host, may fail.
+    const reads = tally.failures.filter((failure) => failure.what.startsWith('read'));
+    check(reads.length === 0, `${reads.length} reads failed: ${listed(reads)}`);
     const missing = await missingWrites(shipper, tally.acknowledged);
     check(missing.length === 0, `${missing.length} acknowledged writes are missing`);
     return (
-      `nginx tried b ${tries.length} times after the kill and took it out ${outAfter ?? '?'} ms after it; ` +
+      `nginx tried b on ${tries.length} requests, the last ${outAfter} ms after the kill; ` +
       `${tally.reads} reads, ${tally.writes} writes, ${tally.failures.length} writes in flight on b failed, 0 lost`
     );
   };
@@ -297,13 +305,13 @@ function summary(): number {
   return failed;
 }
 
-let failed = 1;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     console.log(`\n${signal}: stopping`);
     void stopAll().finally(() => process.exit(130));
   });
 }
+let failed = 1;
 try {
   await main();
 } catch (error) {

@@ -72,8 +72,7 @@ export function startIn(role: Role, name: string, command: string[], logDir: str
   const logFile = path.join(logDir, `${name}.log`);
   const out = openSync(logFile, 'a');
   const prefix = [
-    // Pinned machines also run ahead of the rest of this machine's work, which would otherwise share their cores.
-    ...(options.cpus ? ['nice', '-n', '-10', 'taskset', '-c', options.cpus] : []),
+    ...(options.cpus ? ['taskset', '-c', options.cpus] : []),
     // setpriv execs in place (runuser would fork), so the pid is the program's own and signals reach it.
     ...(options.user ? ['setpriv', `--reuid=${options.user}`, `--regid=${options.user}`, '--init-groups'] : []),
   ];

@@ -12,6 +12,8 @@ import { addressOf, appPort, namespaceOf, oneHostPort, pgPort, s3Port, type Core
 import { MachineProcess, startIn } from './processes';
 
 const run = promisify(execFile);
+// setpriv's options that make a program the database's own user (PostgreSQL refuses to run as root).
+const asPostgres = ['--reuid=postgres', '--regid=postgres', '--init-groups'];
 export const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
 export const nginxConfigFile = path.join(repoRoot, 'deploy/nginx.conf');
 
@@ -21,12 +23,17 @@ async function waitForPort(host: string, port: number, timeoutMs: number, proc: 
   while (Date.now() < deadline) {
     if (!proc.running) throw new Error(`${proc.name} exited:\n${proc.tail()}`);
     const open = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, host)
-        .once('connect', () => resolve(true))
-        .once('error', () => resolve(false));
-      socket.setTimeout(1000, () => socket.destroy());
-      socket.once('close', () => resolve(false));
-      socket.once('connect', () => socket.end());
+      const socket = connect(port, host);
+      socket.setTimeout(1000);
+      socket.once('connect', () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+      socket.once('timeout', () => {
+        socket.destroy();
+        resolve(false);
+      });
     });
     if (open) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -43,14 +50,14 @@ export interface Database {
 export async function startPostgres(dir: string, logDir: string, binDir: string, cpus: string | undefined) {
   const data = path.join(dir, 'pgdata');
   const sockets = path.join(dir, 'pgsock');
+  const { uid, gid } = systemUser('postgres');
   for (const folder of [data, sockets]) {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
-    chownSync(folder, uid('postgres'), gid('postgres'));
+    chownSync(folder, uid, gid);
   }
-  const asPostgres = ['setpriv', '--reuid=postgres', '--regid=postgres', '--init-groups'];
   await run(
-    asPostgres[0],
-    [...asPostgres.slice(1), path.join(binDir, 'initdb'), '-D', data, '-A', 'peer', '-E', 'UTF8', '--no-instructions'],
+    'setpriv',
+    [...asPostgres, path.join(binDir, 'initdb'), '-D', data, '-A', 'peer', '-E', 'UTF8', '--no-instructions'],
     {
       cwd: dir,
     },
@@ -103,9 +110,7 @@ function psql(binDir: string, sockets: string, sql: string): Promise<void> {
         'exec',
         namespaceOf('pg'),
         'setpriv',
-        '--reuid=postgres',
-        '--regid=postgres',
-        '--init-groups',
+        ...asPostgres,
         path.join(binDir, 'psql'),
         '-q',
         '-v',
@@ -124,27 +129,19 @@ function psql(binDir: string, sockets: string, sql: string): Promise<void> {
   });
 }
 
-function uid(user: string): number {
-  return Number(
-    readFileSync('/etc/passwd', 'utf8')
-      .split('\n')
-      .find((line) => line.startsWith(`${user}:`))!
-      .split(':')[2],
-  );
+/** A system user's ids, from /etc/passwd. */
+function systemUser(name: string): { uid: number; gid: number } {
+  const entry = readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((line) => line.startsWith(`${name}:`));
+  if (!entry) throw new Error(`there is no user ${name}`);
+  const [, , uid, gid] = entry.split(':');
+  return { uid: Number(uid), gid: Number(gid) };
 }
 
-function gid(user: string): number {
-  return Number(
-    readFileSync('/etc/passwd', 'utf8')
-      .split('\n')
-      .find((line) => line.startsWith(`${user}:`))!
-      .split(':')[3],
-  );
-}
-
-/** The store's settings as the app reads them: s3rver's own fixed keys, path-style addresses. */
 export const storeBucket = 'tovira';
 
+/** The store's settings as the app reads them: s3rver's own fixed keys, path-style addresses. */
 export function storeSettings(): Record<string, string> {
   return {
     OSS_S3_ENDPOINT: `http://${addressOf.s3}:${s3Port}`,
@@ -209,9 +206,8 @@ export function appSettings(databaseUrl: string): Record<string, string> {
     // The test moves the trucks itself; no timer drives them meanwhile.
     TRACK_STEP_SECONDS: '3600',
     CARRIER_SIM_SPEED: '60',
-    // Load comes from one client address; the test is not about the shedding or the SMS limits.
+    // The throughput load saturates a host on purpose: it must not be shed.
     MAX_EVENT_LOOP_DELAY_MS: '60000',
-    SMS_ADDRESS_PER_HOUR: '1000',
     SEED_ORDER_HISTORIES: '0',
   };
 }

@@ -161,7 +161,8 @@ const median = (values: number[]) => {
 function throughput(token: string) {
   return async () => {
     const url = (base: string) => `${base}/api/myTruckloadOrder/orderList?pageNum=1&pageSize=10`;
-    const load = new LoadGenerator(3, 128, { token });
+    // As many connections as nginx's three workers keep alive to one host (keepalive 64 each).
+    const load = new LoadGenerator(4, 192, { token });
     try {
       const one = { url: url(oneHostBase), serverPids: [hosts.a!.pid] };
       const two = { url: url(proxyBase), serverPids: [hosts.a!.pid, hosts.b!.pid] };

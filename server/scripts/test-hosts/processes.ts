@@ -1,6 +1,6 @@
 // Processes started inside the test's namespaces, each with its log file; every one is ended at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { openSync, readFileSync } from 'node:fs';
+import { closeSync, openSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { namespaceOf, type Role } from './network';
 
@@ -81,6 +81,8 @@ export function startIn(role: Role, name: string, command: string[], logDir: str
     cwd: options.cwd,
     stdio: ['ignore', out, out],
   });
+  // The child has its own copy of the log's descriptor.
+  closeSync(out);
   return new MachineProcess(name, child, logFile);
 }
 

@@ -1,5 +1,6 @@
 // What a shipper does through nginx, each request answered by whichever host nginx picks, with the
 // dev routes (SMS codes, carrier steps, a truck's positions) run on one host's own loopback.
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { ApiClient, onHostLoopback } from './http';
 import { hostBase, type HostRole } from './machines';
@@ -110,22 +111,38 @@ const png = Buffer.from(
   'base64',
 );
 
-/** A picture uploaded on host `from` and read back, byte for byte, on host `to`. */
-export async function uploadAcross(token: string, from: HostRole, to: HostRole): Promise<string> {
+/** Uploads `picture` at `base`; answers its address's path. */
+async function upload(base: string, token: string, picture: Buffer): Promise<string> {
   const form = new FormData();
-  form.append('file', new Blob([png], { type: 'image/png' }), 'receipt.png');
-  const response = await fetch(`${hostBase(from)}/api/oss/upload`, { method: 'POST', headers: { token }, body: form });
+  form.append('file', new Blob([picture], { type: 'image/png' }), 'receipt.png');
+  const response = await fetch(`${base}/api/oss/upload`, { method: 'POST', headers: { token }, body: form });
   const reply = (await response.json()) as { code: number; msg: string; data: { url: string } };
-  if (reply.code !== 200) throw new Error(`upload on host ${from}: ${reply.code} ${reply.msg}`);
-  const name = new URL(reply.data.url, hostBase(from)).pathname;
-  const read = await fetch(`${hostBase(to)}${name}`);
+  if (reply.code !== 200) throw new Error(`upload at ${base}: ${response.status} ${reply.code} ${reply.msg}`);
+  return new URL(reply.data.url, base).pathname;
+}
+
+/** Reads `name` at `base` and fails unless it is `picture`, byte for byte, as a PNG. */
+async function readBack(base: string, name: string, picture: Buffer): Promise<void> {
+  const read = await fetch(`${base}${name}`);
   const body = Buffer.from(await read.arrayBuffer());
-  if (read.status !== 200 || !body.equals(png))
-    throw new Error(`${name} read on host ${to}: ${read.status}, ${body.length} bytes`);
-  if (read.headers.get('content-type') !== 'image/png') {
-    throw new Error(`${name} read on host ${to} as ${read.headers.get('content-type')}`);
-  }
+  if (read.status !== 200 || !body.equals(picture))
+    throw new Error(`${name} at ${base}: ${read.status}, ${body.length} bytes`);
+  const type = read.headers.get('content-type');
+  if (type !== 'image/png') throw new Error(`${name} at ${base} read as ${type}`);
+}
+
+/** A picture uploaded on host `from` and read back on host `to`. */
+export async function uploadAcross(token: string, from: HostRole, to: HostRole): Promise<string> {
+  const name = await upload(hostBase(from), token, png);
+  await readBack(hostBase(to), name, png);
   return name;
+}
+
+/** A picture of a few megabytes, past nginx's default body limit, uploaded and read through `base`. */
+export async function uploadLarge(base: string, token: string): Promise<number> {
+  const picture = Buffer.concat([png, randomBytes(3 * 1024 * 1024)]);
+  await readBack(base, await upload(base, token, picture), picture);
+  return picture.length;
 }
 
 /** Events of a live stream read as they come. */

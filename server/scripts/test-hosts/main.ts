@@ -7,7 +7,7 @@ import path from 'node:path';
 import { pinSelf } from '../../bench/cores';
 import { LoadGenerator, type Measured } from '../../bench/load';
 import { ApiClient, waitForStatus } from './http';
-import { signIn, orderLife, trackAcross, uploadAcross } from './journeys';
+import { orderLife, signIn, trackAcross, uploadAcross, uploadLarge } from './journeys';
 import {
   appSettings,
   hostBase,
@@ -136,9 +136,10 @@ async function main(): Promise<void> {
     return `order ${orderNo}, ${positions} positions seen; ${spread(startedAt)}`;
   });
 
-  await step('a picture uploaded on one host is read on the other', async () => {
+  await step('a picture uploaded on one host is read on the other, and a large one through nginx', async () => {
     const [ab, ba] = [await uploadAcross(shipper.token, 'a', 'b'), await uploadAcross(shipper.token, 'b', 'a')];
-    return `${ab} a → b, ${ba} b → a`;
+    const bytes = await uploadLarge(proxyBase, shipper.token);
+    return `${ab} a → b, ${ba} b → a, ${bytes} bytes through nginx`;
   });
 
   await step('order-list throughput through nginx, one host and two', throughput(shipper.token));

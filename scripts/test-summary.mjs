@@ -22,6 +22,14 @@ if (existsSync(e2e)) {
   failed += s.unexpected ?? 0;
 }
 
+// The hosts test: one count per step it ran (scripts/test-hosts.sh).
+const hosts = 'test-results/hosts.json';
+if (existsSync(hosts)) {
+  const h = JSON.parse(readFileSync(hosts, 'utf8'));
+  passed += h.passed ?? 0;
+  failed += h.failed ?? 0;
+}
+
 // A red step that left no report (lint, type-check, build, the LTS install) still counts as a failure.
 if (rc !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,17 +1,12 @@
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import path from 'node:path';
 import { buildApp, type App } from './app';
 import { loadConfig, type AppConfig } from './config';
-import { systemClock } from './core/clock';
 import { answerMetricsAsks } from './core/cluster-metrics';
-import { runInTurn } from './core/exclusive-round';
 import { shutDown } from './core/shutdown';
 import { superviseWorkers } from './core/workers';
-import { openPostgres, openSqlite, type Db } from './db/database';
-import { migrateToLatest } from './db/migrate';
-import { seedIfEmpty } from './db/seed';
+import { openDatabase, prepareDatabase } from './db/prepare';
 
 /** The addresses a browser on this machine or on the same network can open. */
 function openAddresses(port: number, host: string): string[] {
@@ -29,21 +24,6 @@ function printOpen(config: AppConfig, processes: string): void {
   console.log('Sign-in codes are not sent by SMS: they are printed here as "[sms] <phone> <code>".');
   console.log('Open:');
   for (const address of openAddresses(config.port, config.host)) console.log(`  ${address}`);
-}
-
-function openDatabase(config: AppConfig): Db {
-  return config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(path.join(config.dataDir, 'tovira.sqlite'));
-}
-
-/**
- * Migrates and seeds the database: once, before any process serves it. Processes started together on
- * one PostgreSQL database take turns, so the later one finds it seeded.
- */
-async function prepareDatabase(db: Db, config: AppConfig): Promise<void> {
-  await runInTurn(db, 'prepare-database', async () => {
-    await migrateToLatest(db);
-    await seedIfEmpty(db, config, systemClock);
-  });
 }
 
 /**

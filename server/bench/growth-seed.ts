@@ -25,10 +25,17 @@ export interface GrowthRoute extends BenchRoute {
   as?: 'new';
 }
 
-/** Who holds row `i` of `size`: every `size / 10 000`th row is the busy shipper's, the rest go round the others. */
+/**
+ * Who holds row `i` of `size`: one row in each run of `size / 10 000` is the busy shipper's, at a
+ * place that moves along from run to run, so that its rows take every status and mode in turn; the
+ * rest go round the others.
+ */
 function holder(size: number, others: number[], busy: number) {
   const stride = Math.max(1, Math.floor(size / busyShare));
-  return (i: number) => (i % stride === 0 && i / stride < busyShare ? busy : others[i % others.length]);
+  return (i: number) => {
+    const run = Math.floor(i / stride);
+    return run < busyShare && i % stride === run % stride ? busy : others[i % others.length];
+  };
 }
 
 async function addCarriers(db: Db, count: number): Promise<number[]> {

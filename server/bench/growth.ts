@@ -100,7 +100,7 @@ function postgresEngine(url: string): Engine {
   };
 }
 
-async function prepare(engine: Engine, size: number): Promise<Sized> {
+async function seed(engine: Engine, size: number): Promise<Omit<Sized, 'app'>> {
   const started = performance.now();
   const db = await engine.open(size);
   await migrateToLatest(db);
@@ -109,9 +109,14 @@ async function prepare(engine: Engine, size: number): Promise<Sized> {
   await engine.analyze(db);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`${engine.name}: ${size.toLocaleString('en')} orders and demands seeded in ${seconds} s`);
-  const app = await buildApp(config, { db });
+  return { size, db, setup };
+}
+
+/** An app on a seeded database; built once every size is seeded, as seeding SQLite holds the event loop. */
+async function serve(seeded: Omit<Sized, 'app'>): Promise<Sized> {
+  const app = await buildApp(config, { db: seeded.db });
   await app.ready();
-  return { size, db, app, setup };
+  return { ...seeded, app };
 }
 
 async function ask(sized: Sized, route: GrowthRoute): Promise<number> {
@@ -248,9 +253,11 @@ else
 const results: unknown[] = [];
 let failed = false;
 for (const engine of engines) {
+  const seeded: Omit<Sized, 'app'>[] = [];
   const all: Sized[] = [];
   try {
-    for (const size of sizes) all.push(await prepare(engine, size));
+    for (const size of sizes) seeded.push(await seed(engine, size));
+    for (const one of seeded) all.push(await serve(one));
     const timings = await measure(all);
     const verdicts = report(engine.name, timings);
     const largest = all[all.length - 1];
@@ -262,7 +269,9 @@ for (const engine of engines) {
     if (scans) failed = true;
     results.push({ engine: engine.name, timings, verdicts, plans: found });
   } finally {
+    // An app closes its database; the others are closed here.
     for (const sized of all) await sized.app.close();
+    for (const one of seeded.slice(all.length)) await one.db.destroy();
     await engine.cleanUp();
   }
 }

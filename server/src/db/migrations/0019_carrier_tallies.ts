@@ -1,11 +1,11 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 /**
- * What a row adds to its carrier's tally, as `row` is `new` or `old`: delivered (received, rated or
+ * What the order named `row` (`new`, `old` or an alias) adds to its carrier's tally: delivered (received, rated or
  * not), delivered under a promised time, delivered within it, and lapsed (cancelled unaccepted as of
  * its deadline). The same rules the record once counted over every finished order of the carrier.
  */
-function shares(row: 'new' | 'old' | 'orders') {
+function shares(row: string) {
   const delivered = `${row}.status in (3, 4)`;
   const promised = `${delivered} and ${row}.delivery_due_at is not null`;
   return {
@@ -70,31 +70,54 @@ async function sqliteTriggers(db: Kysely<unknown>) {
   }
 }
 
+/**
+ * On PostgreSQL inserts and deletes are tallied once a statement, from its rows grouped by carrier
+ * (a bulk insert updates each carrier's row once, not once a row); an update, one row at a time, only
+ * when a column the shares read changed.
+ */
 async function postgresTriggers(db: Kysely<unknown>) {
+  const share = shares('r');
+  const sums = `select company_id, ${figures.map((f) => `sum(${share[f]}) as ${f}`).join(', ')}`;
   await sql
     .raw(
-      `create function orders_tallied() returns trigger language plpgsql as $$
+      `create function orders_tallied_insert() returns trigger language plpgsql as $$
       begin
-        if tg_op in ('UPDATE', 'DELETE') then
-          ${change('old', '-')}
-        end if;
-        if tg_op in ('INSERT', 'UPDATE') then
-          ${openTally('insert')} on conflict (company_id) do nothing;
-          ${change('new', '+')}
-        end if;
+        insert into carrier_tallies (company_id, ${figures.join(', ')})
+          ${sums} from added r group by company_id order by company_id
+          on conflict (company_id) do update set ${figures.map((f) => `${f} = carrier_tallies.${f} + excluded.${f}`).join(', ')};
         return null;
       end $$`,
     )
     .execute(db);
   await sql
     .raw(
-      `create trigger orders_tallied_write after insert or delete on orders
-      for each row execute function orders_tallied()`,
+      `create function orders_tallied_delete() returns trigger language plpgsql as $$
+      begin
+        update carrier_tallies t set ${figures.map((f) => `${f} = t.${f} - gone.${f}`).join(', ')}
+          from (${sums} from removed r group by company_id) gone where t.company_id = gone.company_id;
+        return null;
+      end $$`,
     )
     .execute(db);
   await sql
     .raw(
-      `create trigger orders_tallied_update after update of ${watched} on orders for each row execute function orders_tallied()`,
+      `create function orders_tallied_update() returns trigger language plpgsql as $$
+      begin
+        ${change('old', '-')}
+        ${openTally('insert')} on conflict (company_id) do nothing;
+        ${change('new', '+')}
+        return null;
+      end $$`,
     )
     .execute(db);
+  for (const trigger of [
+    `create trigger orders_tallied_insert after insert on orders referencing new table as added
+      for each statement execute function orders_tallied_insert()`,
+    `create trigger orders_tallied_delete after delete on orders referencing old table as removed
+      for each statement execute function orders_tallied_delete()`,
+    `create trigger orders_tallied_update after update of ${watched} on orders for each row
+      execute function orders_tallied_update()`,
+  ]) {
+    await sql.raw(trigger).execute(db);
+  }
 }

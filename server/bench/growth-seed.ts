@@ -1,6 +1,6 @@
 // A growth bench database: the first-run seed, then `size` demands and `size` orders with a waybill
 // notice each, spread over shippers of about a hundred each, among them one busy shipper holding
-// 10 000 of each (spread through the table, as a busy shipper's rows are), a new shipper with a few,
+// 10 000 of each (spread through the table, as a busy shipper's rows are), a new shipper with a page of each,
 // and one of the busy shipper's demands quoted on by 200 carriers.
 import { systemClock } from '../src/core/clock';
 import type { Db } from '../src/db/database';
@@ -10,7 +10,8 @@ import { bulkInsert } from './bulk-insert';
 import { demand, lineRoutes, order, shipper, type BenchRoute } from './seed';
 
 export const busyShare = 10_000;
-const newShare = 5;
+// A full first page, so that the two first pages compare alike.
+const newShare = 10;
 const rowsPerShipper = 100;
 const quoteCount = 200;
 

@@ -93,7 +93,8 @@ function postgresEngine(url: string): Engine {
       address.pathname = `/${name}`;
       return openPostgres(address.toString());
     },
-    analyze: async (db) => void (await sql`analyze`.execute(db)),
+    // Autovacuum would have vacuumed after so many inserts: without its visibility map no index-only scan skips the table.
+    analyze: async (db) => void (await sql`vacuum analyze`.execute(db)),
     async cleanUp() {
       for (const name of names) await admin(`drop database if exists ${name}`);
     },
@@ -243,9 +244,10 @@ function printPlans(engine: string, size: number, found: { route: string; planne
   return scans;
 }
 
-const engines: Engine[] = [sqliteEngine()];
-if (postgresUrl) engines.push(postgresEngine(postgresUrl));
-else
+const databases = (process.env.GROWTH_DATABASES ?? 'sqlite,postgres').split(',');
+const engines: Engine[] = databases.includes('sqlite') ? [sqliteEngine()] : [];
+if (postgresUrl && databases.includes('postgres')) engines.push(postgresEngine(postgresUrl));
+else if (databases.includes('postgres'))
   console.log(
     'PostgreSQL skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a database its user may create databases beside',
   );

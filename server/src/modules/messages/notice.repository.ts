@@ -41,26 +41,34 @@ function selectWithReadState(db: Db, shipperId: number) {
   return withReadState(db, shipperId).where(visibleTo(shipperId));
 }
 
-/** Unread notices of a shipper by kind: their own and those to every shipper that they have not read. */
+/**
+ * Unread notices of a shipper by kind: their own and those to every shipper that they have not read.
+ * Counted apart, each over its own part of the (shipper, kind, id) index, and added up.
+ */
 export async function countUnreadNotices(db: Db, shipperId: number): Promise<Map<NoticeKind, number>> {
-  const rows = await db
-    .selectFrom('notices')
-    .select((eb) => ['notices.kind', eb.fn.countAll().as('count')])
-    .where(visibleTo(shipperId))
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('noticeReads')
-            .select('noticeReads.noticeId')
-            .whereRef('noticeReads.noticeId', '=', 'notices.id')
-            .where('noticeReads.shipperId', '=', shipperId),
+  const unreadOf = (shipper: number | null) =>
+    db
+      .selectFrom('notices')
+      .select((eb) => ['notices.kind', eb.fn.countAll().as('count')])
+      .where('notices.shipperId', shipper === null ? 'is' : '=', shipper)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('noticeReads')
+              .select('noticeReads.noticeId')
+              .whereRef('noticeReads.noticeId', '=', 'notices.id')
+              .where('noticeReads.shipperId', '=', shipperId),
+          ),
         ),
-      ),
-    )
-    .groupBy('notices.kind')
-    .execute();
-  return new Map(rows.map((row) => [row.kind, Number(row.count)]));
+      )
+      .groupBy('notices.kind')
+      .execute();
+  const counts = new Map<NoticeKind, number>();
+  for (const row of (await Promise.all([unreadOf(shipperId), unreadOf(null)])).flat()) {
+    counts.set(row.kind, (counts.get(row.kind) ?? 0) + Number(row.count));
+  }
+  return counts;
 }
 
 /**

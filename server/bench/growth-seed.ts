@@ -1,7 +1,7 @@
 // A growth bench database: the first-run seed, then `size` demands and `size` orders with a waybill
 // notice each, spread over shippers of about a hundred each, among them one busy shipper holding
 // 10 000 of each (spread through the table, as a busy shipper's rows are), a new shipper with a page of each,
-// and one of the busy shipper's demands quoted on by 200 carriers.
+// a quote on each other demand, and one of the busy shipper's demands quoted on by 200 carriers.
 import { systemClock } from '../src/core/clock';
 import type { Db } from '../src/db/database';
 import type { NewCompany, NewNotice, NewQuote } from '../src/db/schema';
@@ -88,6 +88,21 @@ export async function seedGrowth(db: Db, size: number): Promise<GrowthSetup> {
     .where('demandType', '=', 1)
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
+  // Each of the other demands has a quote, so the quotes grow with the demands.
+  const demandIds = (await db.selectFrom('demands').select('id').orderBy('id').execute())
+    .map((row) => row.id)
+    .filter((id) => id !== quoted.id);
+  await bulkInsert(db, 'quotes', demandIds.length, (i): NewQuote & Record<string, unknown> => ({
+    demandId: demandIds[i],
+    companyId: companyIds[i % companyIds.length],
+    lineId: null,
+    onlinePriceFen: 40_000,
+    pullPriceFen: 5_000,
+    sendPriceFen: 0,
+    totalPriceFen: 45_000,
+    applyAmountFen: 0,
+    createdAt: now.toISOString(),
+  }));
   const quotes: NewQuote[] = carriers.map((companyId, i) => ({
     demandId: quoted.id,
     companyId,

@@ -141,7 +141,10 @@ async function measure(all: Sized[]): Promise<Timing[]> {
   // Warms the JIT and the caches of every size before anything counts.
   for (const sized of all) for (const route of sized.setup.routes) for (let i = 0; i < 10; i++) await ask(sized, route);
   for (let round = 0; round < rounds; round++) {
-    for (let r = 0; r < routes.length; r++) {
+    // Each round starts elsewhere in the list, so no route always follows the same one (and its garbage).
+    const start = Math.floor((round * routes.length) / rounds);
+    for (let k = 0; k < routes.length; k++) {
+      const r = (start + k) % routes.length;
       for (const sized of all) {
         const route = sized.setup.routes[r];
         const list = samples.get(key(sized.size, route.name)) ?? [];

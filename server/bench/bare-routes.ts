@@ -10,7 +10,7 @@ type StatementMethods = Record<Method | Mode, (...args: unknown[]) => unknown>;
 const methods: Method[] = ['all', 'get', 'run', 'iterate'];
 const modes: Mode[] = ['raw', 'pluck', 'expand'];
 
-interface Executed {
+export interface Executed {
   sql: string;
   method: Method;
   args: unknown[];
@@ -43,7 +43,7 @@ export function trackStatementModes(): void {
  * The statements run while `work` runs, caught on better-sqlite3's own statements: whatever builds
  * the SQL (Kysely, a compiled query, a prepared statement of a repository) ends there.
  */
-async function recordStatements(work: () => Promise<void>): Promise<Executed[]> {
+export async function recordStatements(work: () => Promise<void>): Promise<Executed[]> {
   const prototype = statementPrototype();
   const originals = methods.map((method) => prototype[method]);
   const executed: Executed[] = [];

@@ -56,7 +56,21 @@ function owner(shipperIds: number[], i: number): number {
   return i < benchShare ? shipperIds[0] : shipperIds[1 + (i % (shipperIds.length - 1))];
 }
 
-function demand(shipperId: number, i: number, now: Date): NewDemand {
+/** Shipper `i` of the bench, a personal shipper signed up at `now`. */
+export function shipper(i: number, now: Date): NewShipper {
+  return {
+    phone: String(13000000000 + i),
+    name: `用户${String(i).padStart(4, '0')}`,
+    gender: null,
+    identity: 1,
+    msgWarn: 1,
+    createdAt: now.toISOString(),
+    updatedAt: now.toISOString(),
+  };
+}
+
+/** Demand `i` of the bench, posted `i` minutes before `now`. */
+export function demand(shipperId: number, i: number, now: Date): NewDemand {
   const createdAt = new Date(now.getTime() - i * 60_000).toISOString();
   return {
     shipperId,
@@ -81,7 +95,8 @@ function demand(shipperId: number, i: number, now: Date): NewDemand {
   } as NewDemand;
 }
 
-function order(shipperId: number, companyId: number, i: number, now: Date): NewOrder {
+/** Order `i` of the bench, placed `i` minutes before `now`, its status one of every eight in turn. */
+export function order(shipperId: number, companyId: number, i: number, now: Date): NewOrder {
   const createdAt = new Date(now.getTime() - i * 60_000).toISOString();
   const status = ([0, 7, 6, 1, 2, 3, 4, 5] as const)[i % 8];
   return {
@@ -130,6 +145,26 @@ function order(shipperId: number, companyId: number, i: number, now: Date): NewO
   } as NewOrder;
 }
 
+/** The two line lists on the first seeded line's places; they read lines only, whatever the orders. */
+export async function lineRoutes(db: Db): Promise<BenchRoute[]> {
+  const line = await db
+    .selectFrom('specialLines')
+    .select(['startPlaceProvince', 'startPlaceCity', 'endPlaceProvince', 'endPlaceCity'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const place = (province: string, city: string) => encodeURIComponent(`${province},${city},市区`);
+  return [
+    {
+      name: 'special-line search',
+      url: `/api/shipperIndex/selectCompanyLine?startPlace=${place(line.startPlaceProvince, line.startPlaceCity)}&endPlace=${place(line.endPlaceProvince, line.endPlaceCity)}&pageNum=1&pageSize=10`,
+    },
+    {
+      name: 'recommended lines',
+      url: `/api/shipperIndex/getRecommendLine?province=&city=&country=&pageNum=1&pageSize=10`,
+    },
+  ];
+}
+
 async function insertInBatches<T>(db: Db, rows: (i: number) => T, insert: (trx: Db, values: T[]) => Promise<unknown>) {
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < rowCount; start += batch) {
@@ -147,15 +182,7 @@ export async function seedBenchDatabase(file: string): Promise<BenchSetup> {
     await seedIfEmpty(db, loadConfig({ LOG_LEVEL: 'silent' }), systemClock);
     const now = systemClock.now();
 
-    const shippers: NewShipper[] = Array.from({ length: shipperCount }, (_, i) => ({
-      phone: String(13000000000 + i),
-      name: `用户${String(i).padStart(4, '0')}`,
-      gender: null,
-      identity: 1,
-      msgWarn: 1,
-      createdAt: now.toISOString(),
-      updatedAt: now.toISOString(),
-    }));
+    const shippers = Array.from({ length: shipperCount }, (_, i) => shipper(i, now));
     const shipperIds = (await db.insertInto('shippers').values(shippers).returning('id').execute()).map((r) => r.id);
     const companyIds = (await db.selectFrom('companies').select('id').where('kind', '=', 1).execute()).map((r) => r.id);
 
@@ -170,24 +197,11 @@ export async function seedBenchDatabase(file: string): Promise<BenchSetup> {
       (trx, values) => trx.insertInto('orders').values(values).execute(),
     );
 
-    const line = await db
-      .selectFrom('specialLines')
-      .select(['startPlaceProvince', 'startPlaceCity', 'endPlaceProvince', 'endPlaceCity'])
-      .orderBy('id')
-      .executeTakeFirstOrThrow();
     const token = await new SessionService(systemClock, 30).issue(db, shipperIds[0]);
-    const place = (province: string, city: string) => encodeURIComponent(`${province},${city},市区`);
     return {
       token,
       routes: [
-        {
-          name: 'special-line search',
-          url: `/api/shipperIndex/selectCompanyLine?startPlace=${place(line.startPlaceProvince, line.startPlaceCity)}&endPlace=${place(line.endPlaceProvince, line.endPlaceCity)}&pageNum=1&pageSize=10`,
-        },
-        {
-          name: 'recommended lines',
-          url: `/api/shipperIndex/getRecommendLine?province=&city=&country=&pageNum=1&pageSize=10`,
-        },
+        ...(await lineRoutes(db)),
         { name: 'order list (all)', url: '/api/myTruckloadOrder/orderList?status=-1&pageNum=1&pageSize=10' },
         { name: 'order list (待接单)', url: '/api/myTruckloadOrder/orderList?status=7&pageNum=1&pageSize=10' },
         { name: 'demand list (零担)', url: '/api/myPublishDemand/demandList?type=1&pageNum=1&pageSize=10' },

@@ -20,7 +20,28 @@ async function counts(app: App) {
       await sql<{ shipperId: number; key: number; total: number }>`select shipper_id, ${sql.ref(by)} as key, total
         from ${sql.table(counts)} where total <> 0 order by shipper_id, key`.execute(app.db)
     ).rows;
+  // A carrier's record figures counted over its orders, and as the database keeps them.
+  const tallied = async (from: 'orders' | 'carrier_tallies') => {
+    const figures =
+      from === 'carrier_tallies'
+        ? sql`completed, promised, on_time, lapsed from carrier_tallies`
+        : sql`sum(case when status in (3, 4) then 1 else 0 end) as completed,
+            sum(case when status in (3, 4) and delivery_due_at is not null then 1 else 0 end) as promised,
+            sum(case when status in (3, 4) and delivery_due_at is not null
+              and coalesce(delivered_at, received_at) <= delivery_due_at then 1 else 0 end) as on_time,
+            sum(case when status = 5 and accepted_at is null and accept_deadline is not null
+              and cancelled_at >= accept_deadline then 1 else 0 end) as lapsed
+            from orders group by company_id`;
+    const { rows } = await sql<Record<string, number>>`select company_id, ${figures} order by company_id`.execute(
+      app.db,
+    );
+    return rows
+      .map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, Number(value)])))
+      .filter((row) => row.completed + row.promised + row.onTime + row.lapsed > 0);
+  };
   return {
+    tallies: await tallied('orders'),
+    keptTallies: await tallied('carrier_tallies'),
     orders: await byRows('orders', 'status'),
     keptOrders: await kept('order_counts', 'status'),
     demands: await byRows('demands', 'demand_type'),
@@ -32,6 +53,7 @@ async function expectExact(app: App, after: string) {
   const found = await counts(app);
   expect(found.keptOrders, `orders after ${after}`).toEqual(found.orders);
   expect(found.keptDemands, `demands after ${after}`).toEqual(found.demands);
+  expect(found.keptTallies, `carrier tallies after ${after}`).toEqual(found.tallies);
 }
 
 /** Each list's total beside the rows it holds, for every status filter and mode. */
@@ -127,7 +149,7 @@ const writes: { name: string; run: (w: World) => Promise<unknown> }[] = [
 ];
 
 describe('list totals', () => {
-  it('stay exact through every write of orders and demands, and each list answers its own', async () => {
+  it("stay exact through every write of orders and demands, as do the carriers' tallies, and each list answers its own", async () => {
     const { app, clock } = await buildTestApp();
     const token = await signIn(app, freshPhone());
     // Someone to move an order to.
@@ -147,7 +169,8 @@ describe('list totals', () => {
       for (const list of await listedTotals(api))
         expect(list.total, `${list.list} after ${write.name}`).toBe(list.rows);
     }
-    const { orders } = await counts(app);
+    const { orders, tallies } = await counts(app);
     expect(orders.length).toBeGreaterThan(5);
+    expect(tallies.some((tally) => tally.completed && tally.lapsed)).toBe(true);
   });
 });

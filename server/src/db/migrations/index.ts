@@ -17,6 +17,8 @@ import * as signInAddresses from './0015_sign_in_addresses';
 import * as tracking from './0016_tracking';
 import * as pricesAndRecords from './0017_prices_and_records';
 import * as idempotentRequests from './0018_idempotent_requests';
+import * as carrierTallies from './0019_carrier_tallies';
+import * as listSeeks from './0020_list_seeks';
 
 /** Every migration in order; listed statically so they travel with the code, not the file system. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +40,6 @@ export const migrations: Record<string, Migration> = {
   '0016_tracking': tracking,
   '0017_prices_and_records': pricesAndRecords,
   '0018_idempotent_requests': idempotentRequests,
+  '0019_carrier_tallies': carrierTallies,
+  '0020_list_seeks': listSeeks,
 };

@@ -159,10 +159,20 @@ export interface OrderCountTable {
   total: number;
 }
 
+/** A carrier's record figures over its orders; kept by triggers on `orders`, never written by the app. */
+export interface CarrierTallyTable {
+  companyId: number;
+  completed: number;
+  promised: number;
+  onTime: number;
+  lapsed: number;
+}
+
 export interface OrderTables {
   lineProposals: LineProposalTable;
   orders: OrderTable;
   orderCounts: OrderCountTable;
+  carrierTallies: CarrierTallyTable;
   payments: PaymentTable;
   ratings: RatingTable;
 }

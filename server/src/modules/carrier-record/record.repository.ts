@@ -1,7 +1,5 @@
-import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database';
-import type { CarrierVerificationTable, Database } from '../../db/schema';
-import { OrderStatuses as S } from '../orders/order-status';
+import type { CarrierVerificationTable } from '../../db/schema';
 
 /** What a carrier's finished orders add up to. */
 export interface OrderTally {
@@ -15,49 +13,14 @@ export interface OrderTally {
   lapsed: number;
 }
 
-type Orders = ExpressionBuilder<Database, 'orders'>;
-
-const delivered = (eb: Orders) => eb('orders.status', 'in', [S.toRate, S.done]);
-const promised = (eb: Orders) => eb.and([delivered(eb), eb('orders.deliveryDueAt', 'is not', null)]);
-// Delivered is when the goods arrived; orders from before deliveries were tracked have only their receipt.
-const arrivedAt = (eb: Orders) => eb.fn.coalesce('orders.deliveredAt', 'orders.receivedAt');
-const onTime = (eb: Orders) => eb.and([promised(eb), eb(arrivedAt(eb), '<=', eb.ref('orders.deliveryDueAt'))]);
-// A lapse cancels as of the deadline, while a shipper can cancel an unaccepted order only before it.
-const lapsed = (eb: Orders) =>
-  eb.and([
-    eb('orders.status', '=', S.cancelled),
-    eb('orders.acceptedAt', 'is', null),
-    eb('orders.acceptDeadline', 'is not', null),
-    eb('orders.cancelledAt', '>=', eb.ref('orders.acceptDeadline')),
-  ]);
-
-/** The finished orders of each of the carriers, counted in one statement; a carrier without any has no row. */
+/** The finished orders of each of the carriers, from the tallies the database keeps; a carrier without any has no row. */
 export async function tallyOrders(db: Db, companyIds: number[]): Promise<OrderTally[]> {
   if (!companyIds.length) return [];
-  const count = (eb: Orders, when: (eb: Orders) => ReturnType<typeof delivered>) =>
-    eb.fn.sum<number | string>(eb.case().when(when(eb)).then(1).else(0).end());
-  const rows = await db
-    .selectFrom('orders')
-    .select((eb) => [
-      'orders.companyId',
-      count(eb, delivered).as('completed'),
-      count(eb, promised).as('promised'),
-      count(eb, onTime).as('onTime'),
-      count(eb, lapsed).as('lapsed'),
-    ])
-    .where('orders.companyId', 'in', companyIds)
-    // Only finished orders: the index on (company, status) leaves out the open ones.
-    .where('orders.status', 'in', [S.toRate, S.done, S.cancelled])
-    .groupBy('orders.companyId')
+  return db
+    .selectFrom('carrierTallies')
+    .select(['companyId', 'completed', 'promised', 'onTime', 'lapsed'])
+    .where('companyId', 'in', companyIds)
     .execute();
-  // PostgreSQL sums as numeric, which its driver reads as text.
-  return rows.map((row) => ({
-    companyId: row.companyId,
-    completed: Number(row.completed),
-    promised: Number(row.promised),
-    onTime: Number(row.onTime),
-    lapsed: Number(row.lapsed),
-  }));
 }
 
 /** How many ratings of each number of stars the carrier got. */

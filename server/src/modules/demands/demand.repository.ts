@@ -23,11 +23,14 @@ export async function insertDemand(db: Db, demand: NewDemand, serviceTagIds: num
 
 /** The shipper's demands of every mode, or of one. */
 type ListShape = 'all' | 'type';
+/** The first page, or one further down. */
+type PageShape = `${ListShape} ${'first' | 'deep'}`;
 
 /** The columns a demand card shows; only these, as the lists are busy reads. */
 const demandCards = statements(
-  (db, p: { shipperId: number; demandType?: DemandType; limit: number; offset: number }, shape: ListShape) => {
-    let query = db
+  (db, p: { shipperId: number; demandType?: DemandType; limit: number; offset: number }, shape: PageShape) => {
+    const [filter, depth] = shape.split(' ') as [ListShape, 'first' | 'deep'];
+    const query = db
       .selectFrom('demands')
       .select([
         'id',
@@ -60,10 +63,19 @@ const demandCards = statements(
         'needCarInfo',
         'applySum',
         'intentionPriceFen',
-      ])
-      .where('shipperId', '=', p.shipperId);
-    if (shape === 'type') query = query.where('demandType', '=', p.demandType!);
-    return query.orderBy('id', 'desc').limit(p.limit).offset(p.offset);
+      ]);
+    if (depth === 'first') {
+      let first = query.where('shipperId', '=', p.shipperId);
+      if (filter === 'type') first = first.where('demandType', '=', p.demandType!);
+      return first.orderBy('id', 'desc').limit(p.limit);
+    }
+    // Further down, the rows before the page are skipped in the index alone (shipper, mode, id), and
+    // only the page's own rows are read.
+    let page = db.selectFrom('demands as page').select('page.id').where('page.shipperId', '=', p.shipperId);
+    if (filter === 'type') page = page.where('page.demandType', '=', p.demandType!);
+    return query
+      .where('id', 'in', page.orderBy('page.id', 'desc').limit(p.limit).offset(p.offset))
+      .orderBy('id', 'desc');
   },
 );
 
@@ -72,7 +84,8 @@ export type DemandCard = Awaited<ReturnType<typeof listDemands>>[number];
 
 /** A page of the shipper's demands, newest first; of one mode, or of every mode. */
 export function listDemands(db: Db, shipperId: number, demandType: DemandType | undefined, limit: number, offset = 0) {
-  return demandCards(demandType ? 'type' : 'all').all(db, { shipperId, demandType, limit, offset });
+  const shape: PageShape = `${demandType ? 'type' : 'all'} ${offset ? 'deep' : 'first'}`;
+  return demandCards(shape).all(db, { shipperId, demandType, limit, offset });
 }
 
 const demandCount = statement((db, p: { shipperId: number; demandType: DemandType }) =>

@@ -138,10 +138,13 @@ export function findOrdersInTransit(db: Db) {
 
 /** Every order of the shipper, or those of one status. */
 type ListShape = 'all' | 'status';
+/** The first page, or one further down. */
+type PageShape = `${ListShape} ${'first' | 'deep'}`;
 
 /** The columns an order card shows, with its carrier's name; only these, as the list is the busiest read. */
 const orderCards = statements(
-  (db, p: { shipperId: number; status?: OrderStatus; limit: number; offset: number }, shape: ListShape) => {
+  (db, p: { shipperId: number; status?: OrderStatus; limit: number; offset: number }, shape: PageShape) => {
+    const [filter, depth] = shape.split(' ') as [ListShape, 'first' | 'deep'];
     let query = db
       .selectFrom('orders')
       .innerJoin('companies', 'companies.id', 'orders.companyId')
@@ -171,10 +174,19 @@ const orderCards = statements(
         'orders.totalFen',
         'orders.companyId',
         'companies.name as companyName',
-      ])
-      .where('orders.shipperId', '=', p.shipperId);
-    if (shape === 'status') query = query.where('orders.status', '=', p.status!);
-    return query.orderBy('orders.id', 'desc').limit(p.limit).offset(p.offset);
+      ]);
+    if (depth === 'first') {
+      query = query.where('orders.shipperId', '=', p.shipperId);
+      if (filter === 'status') query = query.where('orders.status', '=', p.status!);
+      return query.orderBy('orders.id', 'desc').limit(p.limit);
+    }
+    // Further down, the rows before the page are skipped in the index alone (shipper, status, id),
+    // and only the page's own rows are read and joined.
+    let page = db.selectFrom('orders as page').select('page.id').where('page.shipperId', '=', p.shipperId);
+    if (filter === 'status') page = page.where('page.status', '=', p.status!);
+    return query
+      .where('orders.id', 'in', page.orderBy('page.id', 'desc').limit(p.limit).offset(p.offset))
+      .orderBy('orders.id', 'desc');
   },
 );
 export type OrderRow = Awaited<ReturnType<typeof listOrders>>[number];
@@ -186,7 +198,8 @@ export function listOrders(
   status: OrderStatus | undefined,
   page: { limit: number; offset: number },
 ) {
-  return orderCards(status === undefined ? 'all' : 'status').all(db, { shipperId, status, ...page });
+  const shape: PageShape = `${status === undefined ? 'all' : 'status'} ${page.offset ? 'deep' : 'first'}`;
+  return orderCards(shape).all(db, { shipperId, status, ...page });
 }
 
 const orderCount = statements((db, p: { shipperId: number; status?: OrderStatus }, shape: ListShape) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, shot, topPage } from './support/app';
+import { expectListRows } from './support/pagingList';
 
 /**
  * Answers a list route's first page with the server's rows and `copies` more made from them, so the list is
@@ -46,7 +47,7 @@ test('the back-to-top button of the notices stays on its list: not over the noti
   await lengthen(page, '**/api/messageNotify/list**', 18, 'id');
   await topPage(page).locator('.messages-tab__kind').filter({ hasText: '系统通知' }).click();
   const rows = topPage(page).locator('.notice-row');
-  await expect(rows).toHaveCount(20);
+  await expectListRows(topPage(page), 20);
   const button = await scrollToEnd(page, rows);
   await shot(page, 'notices-end');
 

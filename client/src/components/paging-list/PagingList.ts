@@ -1,11 +1,14 @@
 import { platform } from '@/platform';
 import type { PageHost, PageLifecycle, PagingMember } from '@/platform/page';
+import { RowWindow, type RowKey } from './RowWindow';
 
 export type PagingStatus = 'idle' | 'loading' | 'done' | 'error';
 
 /** The page numbers the list asks for start here, in pages of this size. */
 export const FIRST_PAGE = 1;
 export const PAGE_SIZE = 10;
+/** Height of a row not drawn yet, unless the list names its own. */
+const ROW_HEIGHT = 120;
 
 interface PageRequest {
   pageNum: number;
@@ -18,7 +21,7 @@ interface PageRequest {
 
 /**
  * The paging list behind `ListBasePage`: asks its page for rows with the `query` event, one page at a time, and
- * shows them; each query is answered once with `complete`.
+ * shows them, drawing only those near the screen; each query is answered once with `complete`.
  */
 export class PagingList implements PageLifecycle, PagingMember {
   host!: PageHost;
@@ -32,6 +35,20 @@ export class PagingList implements PageLifecycle, PagingMember {
   /** Queries not answered yet; only the answer to the last one counts. */
   private unanswered = 0;
   private leaveRegistry?: () => void;
+  /** The rows drawn of a long list. */
+  readonly rowWindow = new RowWindow();
+
+  /** The rows near the screen, each with its index in the list. */
+  get drawnRows(): { item: unknown; index: number }[] {
+    const { first, last } = this.rowWindow;
+    return this.rows.slice(first, last + 1).map((item, i) => ({ item, index: first + i }));
+  }
+
+  /** What keys a row: its `rowKey` field, else its place. */
+  keyOf(index: number): RowKey {
+    const rowKey = this.host.props.rowKey as string | undefined;
+    return rowKey ? ((this.rows[index] as Record<string, unknown>)[rowKey] as RowKey) : index;
+  }
 
   get isEmpty(): boolean {
     if (this.rows.length > 0) return false;
@@ -40,12 +57,16 @@ export class PagingList implements PageLifecycle, PagingMember {
   }
 
   mounted(): void {
+    const rowsBox = this.host.ref<HTMLElement>('rows');
+    const rowHeight = (this.host.props.rowHeight as number | undefined) ?? ROW_HEIGHT;
+    if (rowsBox) this.rowWindow.attach(rowsBox, this.rows.length, rowHeight, (index) => this.keyOf(index));
     this.leaveRegistry = platform.paging.join(this);
     if (this.host.props.auto !== false) this.reload();
   }
 
   destroyed(): void {
     this.leaveRegistry?.();
+    this.rowWindow.dispose();
   }
 
   /** Starts again from the first page; the rows shown stay until the answer replaces them. */
@@ -58,7 +79,7 @@ export class PagingList implements PageLifecycle, PagingMember {
    * they go at once, and the list shows its loading state, then the new rows or its failure.
    */
   requery(): void {
-    this.rows = [];
+    this.setRows([]);
     this.pages = 0;
     this.reload();
   }
@@ -98,7 +119,7 @@ export class PagingList implements PageLifecycle, PagingMember {
       this.status = 'error';
       return;
     }
-    this.rows = request.replace ? [...rows] : [...this.rows, ...rows];
+    this.setRows(request.replace ? [...rows] : [...this.rows, ...rows]);
     this.pages = request.pages;
     this.status = rows.length < request.pageSize ? 'done' : 'idle';
   }
@@ -115,6 +136,11 @@ export class PagingList implements PageLifecycle, PagingMember {
     if (this.status !== 'loading' && !this.refreshing) return;
     this.refreshing = false;
     this.status = 'error';
+  }
+
+  private setRows(rows: unknown[]): void {
+    this.rows = rows;
+    this.rowWindow.setRows(rows.length, (index) => this.keyOf(index));
   }
 
   private ask(request: PageRequest): void {

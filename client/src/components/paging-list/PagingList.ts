@@ -1,3 +1,4 @@
+import { markRaw, toRaw } from 'vue';
 import { platform } from '@/platform';
 import type { PageHost, PageLifecycle, PagingMember } from '@/platform/page';
 import { RowWindow, type RowKey } from './RowWindow';
@@ -37,17 +38,13 @@ export class PagingList implements PageLifecycle, PagingMember {
   private leaveRegistry?: () => void;
   /** The rows drawn of a long list. */
   readonly rowWindow = new RowWindow();
+  /** The key of each row, by index: its `rowKey` field, else its place. */
+  private keys: RowKey[] = markRaw([]);
 
-  /** The rows near the screen, each with its index in the list. */
-  get drawnRows(): { item: unknown; index: number }[] {
+  /** The rows near the screen, each with its index in the list and its key. */
+  get drawnRows(): { item: unknown; index: number; key: RowKey }[] {
     const { first, last } = this.rowWindow;
-    return this.rows.slice(first, last + 1).map((item, i) => ({ item, index: first + i }));
-  }
-
-  /** What keys a row: its `rowKey` field, else its place. */
-  keyOf(index: number): RowKey {
-    const rowKey = this.host.props.rowKey as string | undefined;
-    return rowKey ? ((this.rows[index] as Record<string, unknown>)[rowKey] as RowKey) : index;
+    return this.rows.slice(first, last + 1).map((item, i) => ({ item, index: first + i, key: this.keys[first + i] }));
   }
 
   get isEmpty(): boolean {
@@ -59,7 +56,7 @@ export class PagingList implements PageLifecycle, PagingMember {
   mounted(): void {
     const rowsBox = this.host.ref<HTMLElement>('rows');
     const rowHeight = (this.host.props.rowHeight as number | undefined) ?? ROW_HEIGHT;
-    if (rowsBox) this.rowWindow.attach(rowsBox, this.rows.length, rowHeight, (index) => this.keyOf(index));
+    if (rowsBox) this.rowWindow.attach(rowsBox, this.rows.length, rowHeight, (index) => this.keys[index] ?? index);
     this.leaveRegistry = platform.paging.join(this);
     if (this.host.props.auto !== false) this.reload();
   }
@@ -139,8 +136,12 @@ export class PagingList implements PageLifecycle, PagingMember {
   }
 
   private setRows(rows: unknown[]): void {
+    const rowKey = this.host.props.rowKey as string | undefined;
+    // Read once from the plain rows: the virtualiser asks for the keys of every row as it measures.
+    const keys = markRaw(toRaw(rows).map((row, index) => (rowKey ? (row as Record<string, RowKey>)[rowKey] : index)));
+    this.keys = keys;
     this.rows = rows;
-    this.rowWindow.setRows(rows.length, (index) => this.keyOf(index));
+    this.rowWindow.setRows(rows.length, (index) => keys[index] ?? index);
   }
 
   private ask(request: PageRequest): void {

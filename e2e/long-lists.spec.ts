@@ -127,8 +127,8 @@ for (const list of lists) {
   }) => {
     const box = await openLong(page, request, list);
     const loading = page.locator('.van-toast--loading');
-    // Nowhere near every row is in the page, but the list scrolls the height of all of them.
-    expect((await drawnRows(box)).length).toBeLessThan(copies / 2);
+    // Nowhere near every row is in the page (once the virtualiser has come), but the list scrolls the height of all.
+    await expect.poll(async () => (await drawnRows(box)).length).toBeLessThan(copies / 2);
     await expect(loading).toBeHidden();
     await shot(page, `${list.name}-top`);
 

@@ -1,11 +1,14 @@
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PagingListView } from '@/platform/page';
 import PagingList from './PagingList.vue';
+
+// The virtualiser comes when the phone is idle: here at once.
+vi.mock('@/platform/idle', () => ({ whenIdle: (task: () => void) => task() }));
 
 let fake: FakePlatform;
 
@@ -193,6 +196,7 @@ describe('paging list of many rows', () => {
   // Regression: a thousand loaded rows were a thousand live slots, and scrolling them stuttered.
   it('draws only the rows near the screen, with spacers of their height for the rest, and follows the scroll', async () => {
     const { list, shown, wrapper } = mountList({ rowHeight: 100 }, true);
+    await vi.dynamicImportSettled();
     list().complete(rows(1, 1000));
     await nextTick();
     const drawn = shown();

@@ -56,7 +56,7 @@ export class PagingList implements PageLifecycle, PagingMember {
   mounted(): void {
     const rowsBox = this.host.ref<HTMLElement>('rows');
     const rowHeight = (this.host.props.rowHeight as number | undefined) ?? ROW_HEIGHT;
-    if (rowsBox) this.rowWindow.attach(rowsBox, this.rows.length, rowHeight, (index) => this.keys[index] ?? index);
+    if (rowsBox) this.rowWindow.attach(rowsBox, rowHeight);
     this.leaveRegistry = platform.paging.join(this);
     if (this.host.props.auto !== false) this.reload();
   }

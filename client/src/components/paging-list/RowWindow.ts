@@ -1,17 +1,26 @@
 import { markRaw } from 'vue';
-import {
-  Virtualizer,
-  elementScroll,
-  observeElementOffset,
-  type VirtualItem,
-  type VirtualizerOptions,
-} from '@tanstack/vue-virtual';
+import type { Virtualizer, VirtualItem, VirtualizerOptions } from '@tanstack/vue-virtual';
+import { whenIdle } from '@/platform/idle';
 
 /** What keys a row of the list. */
 export type RowKey = Extract<VirtualItem['key'], PropertyKey>;
 
 /** Rows drawn beyond each end of the screen, so a fast scroll finds them ready. */
 const overscanRows = 4;
+
+type VirtualCore = typeof import('@tanstack/vue-virtual');
+let core: Promise<VirtualCore> | undefined;
+
+/**
+ * The virtualiser, fetched once the phone is idle: it is not part of any first screen, and until it comes a list
+ * draws all of its rows, a first page or two.
+ */
+function virtualCore(): Promise<VirtualCore> {
+  core ??= new Promise<void>((idle) => whenIdle(idle)).then(() => import('@tanstack/vue-virtual'));
+  // A fetch lost to the network is tried again by the next list; this one stays whole.
+  core.catch(() => (core = undefined));
+  return core;
+}
 
 /** The nearest box around `el` that scrolls vertically: the list scrolls with it. */
 function scrollBoxOf(el: HTMLElement): HTMLElement | null {
@@ -36,56 +45,35 @@ export class RowWindow {
   private virtualizer?: Virtualizer<HTMLElement, HTMLElement>;
   private rowsBox?: HTMLElement;
   private scrollBox?: HTMLElement;
+  private count = 0;
+  private keyOf: (index: number) => RowKey = (index) => index;
   private stopObserving?: () => void;
 
   /**
-   * Starts following the scroll box around `rowsBox` (the element holding the rows and spacers), with rows keyed by
-   * `keyOf` and an estimated height for those not drawn yet.
+   * Follows the scroll box around `rowsBox` (the element holding the rows and spacers), with rows reckoned at
+   * `rowHeight` until they are drawn. Until the virtualiser has come, every row is drawn.
    */
-  attach(rowsBox: HTMLElement, count: number, rowHeight: number, keyOf: (index: number) => RowKey): void {
+  attach(rowsBox: HTMLElement, rowHeight: number): void {
+    this.drawAll();
     const scrollBox = scrollBoxOf(rowsBox);
-    // Nothing scrolls around the list: all of it is on the page, so all of it is drawn.
-    if (!scrollBox) return this.drawAll(count);
+    // Nothing scrolls around the list: all of it is on the page, so all of it stays drawn.
+    if (!scrollBox) return;
     this.rowsBox = markRaw(rowsBox);
     this.scrollBox = markRaw(scrollBox);
-    const options: VirtualizerOptions<HTMLElement, HTMLElement> = {
-      count,
-      getScrollElement: () => scrollBox,
-      estimateSize: () => rowHeight,
-      getItemKey: keyOf,
-      overscan: overscanRows,
-      initialOffset: () => scrollBox.scrollTop,
-      // Until the box is measured, a screen's worth: the first rows draw with the first answer.
-      initialRect: { width: window.innerWidth, height: window.innerHeight },
-      scrollMargin: 0,
-      // What is above the rows (the page's head, the list's own) may change at any time: its height is read when
-      // the box scrolls or resizes, when the layout is fresh anyway.
-      observeElementRect: (_v, notify) => this.observeBox(notify),
-      observeElementOffset: (v, notify) =>
-        observeElementOffset(v, (offset, scrolling) => {
-          this.placeRows();
-          notify(offset, scrolling);
-        }),
-      scrollToFn: elementScroll,
-      // Only the observer's reading: a row drawn is not measured at once, which would force a layout for each.
-      measureElement: (row, entry, v) => {
-        const box = entry?.borderBoxSize?.[0];
-        if (box) return Math.round(box.blockSize);
-        const index = v.indexFromElement(row);
-        return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+    virtualCore().then(
+      (lib) => {
+        if (this.rowsBox === rowsBox) this.start(lib, rowHeight);
       },
-      onChange: () => this.follow(),
-    };
-    this.virtualizer = markRaw(new Virtualizer(options));
-    this.stopObserving = this.virtualizer._didMount();
-    this.virtualizer._willUpdate();
-    this.follow();
+      () => undefined,
+    );
   }
 
   /** The rows changed: `count` of them now, keyed by `keyOf`. */
   setRows(count: number, keyOf: (index: number) => RowKey): void {
+    this.count = count;
+    this.keyOf = keyOf;
     const v = this.virtualizer;
-    if (!v) return this.drawAll(count);
+    if (!v) return this.drawAll();
     // A new key function, so the virtualiser reads the keys again even when the count stays.
     v.setOptions({ ...v.options, count, getItemKey: (index) => keyOf(index) });
     this.follow();
@@ -100,6 +88,58 @@ export class RowWindow {
     this.stopObserving?.();
     this.stopObserving = undefined;
     this.virtualizer = undefined;
+    this.rowsBox = undefined;
+  }
+
+  private start(lib: VirtualCore, rowHeight: number): void {
+    const { rowsBox, scrollBox } = this;
+    if (!rowsBox || !scrollBox) return;
+    const options: VirtualizerOptions<HTMLElement, HTMLElement> = {
+      count: this.count,
+      getScrollElement: () => scrollBox,
+      estimateSize: () => rowHeight,
+      getItemKey: this.keyOf,
+      overscan: overscanRows,
+      initialOffset: () => scrollBox.scrollTop,
+      initialRect: { width: scrollBox.clientWidth, height: scrollBox.clientHeight || window.innerHeight },
+      // The rows drawn so far keep their heights, so taking over moves nothing.
+      initialMeasurementsCache: this.drawnHeights(),
+      scrollMargin: this.rowsTop(),
+      // What is above the rows (the page's head, the list's own) may change at any time: its height is read when
+      // the box scrolls or resizes, when the layout is fresh anyway.
+      observeElementRect: (_v, notify) => this.observeBox(notify),
+      observeElementOffset: (v, notify) =>
+        lib.observeElementOffset(v, (offset, scrolling) => {
+          this.placeRows();
+          notify(offset, scrolling);
+        }),
+      scrollToFn: lib.elementScroll,
+      // Only the observer's reading: a row drawn is not measured at once, which would force a layout for each.
+      measureElement: (row, entry, v) => {
+        const box = entry?.borderBoxSize?.[0];
+        if (box) return Math.round(box.blockSize);
+        const index = v.indexFromElement(row);
+        return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+      },
+      onChange: () => this.follow(),
+    };
+    this.virtualizer = markRaw(new lib.Virtualizer(options));
+    this.stopObserving = this.virtualizer._didMount();
+    this.virtualizer._willUpdate();
+    this.follow();
+  }
+
+  /** The heights of the rows drawn, all of them from the first, as the virtualiser keeps them. */
+  private drawnHeights(): VirtualItem[] {
+    const items: VirtualItem[] = [];
+    let start = 0;
+    for (const row of Array.from(this.rowsBox?.children ?? []) as HTMLElement[]) {
+      const index = Number(row.dataset.index);
+      const size = row.offsetHeight;
+      items.push({ key: this.keyOf(index), index, start, end: start + size, size, lane: 0 });
+      start += size;
+    }
+    return items;
   }
 
   private observeBox(notify: (rect: { width: number; height: number }) => void): () => void {
@@ -116,21 +156,29 @@ export class RowWindow {
   }
 
   /** Where the rows start in the scroll box's content. */
-  private placeRows(): void {
-    const v = this.virtualizer;
+  private rowsTop(): number {
     const { rowsBox, scrollBox } = this;
-    if (!v || !rowsBox || !scrollBox) return;
+    if (!rowsBox || !scrollBox) return 0;
     const top =
       rowsBox.getBoundingClientRect().top -
       scrollBox.getBoundingClientRect().top -
       scrollBox.clientTop +
       scrollBox.scrollTop;
-    if (Math.abs(top - v.options.scrollMargin) >= 1) v.setOptions({ ...v.options, scrollMargin: Math.round(top) });
+    return Math.round(top);
   }
 
-  private drawAll(count: number): void {
+  private placeRows(): void {
+    const v = this.virtualizer;
+    if (!v) return;
+    const top = this.rowsTop();
+    if (Math.abs(top - v.options.scrollMargin) >= 1) v.setOptions({ ...v.options, scrollMargin: top });
+  }
+
+  private drawAll(): void {
     this.first = 0;
-    this.last = count - 1;
+    this.last = this.count - 1;
+    this.before = 0;
+    this.after = 0;
   }
 
   /** The rows to draw follow the virtualiser's range; nothing changes while the screen stays within it. */

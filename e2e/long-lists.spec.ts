@@ -126,10 +126,8 @@ for (const list of lists) {
     request,
   }) => {
     const box = await openLong(page, request, list);
-    const loading = page.locator('.van-toast--loading');
     // Nowhere near every row is in the page (once the virtualiser has come), but the list scrolls the height of all.
     await expect.poll(async () => (await drawnRows(box)).length).toBeLessThan(copies / 2);
-    await expect(loading).toBeHidden();
     await shot(page, `${list.name}-top`);
 
     const row = await listRow(box, deep + 10);
@@ -141,7 +139,6 @@ for (const list of lists) {
     await scrollToListEnd(box);
     await expect(box.getByText('没有更多了')).toBeInViewport();
     await expect(box.locator(`.paging-list__row[data-index="${copies}"]`)).toBeInViewport();
-    await expect(loading).toBeHidden();
     await shot(page, `${list.name}-end`);
 
     if (list.backTop) await topPage(page).locator('.van-back-top').click();

@@ -1,26 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignedIn, shot, topPage } from './support/app';
-
-/**
- * Answers a list route's first page with the server's rows and `copies` more made from them, so the list is
- * long, and any later page with none.
- */
-async function lengthen(page: Page, url: string, copies: number, idKey: string): Promise<void> {
-  await page.route(url, async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    const rows = body.rows as Record<string, unknown>[];
-    if (new URL(route.request().url()).searchParams.get('pageNum') !== '1') {
-      await route.fulfill({ response: reply, json: { ...body, rows: [] } });
-      return;
-    }
-    // Copies first: the server's own rows stay last, and open as they are.
-    const made = Array.from({ length: copies }, (_, i) => ({ ...rows[i % rows.length], [idKey]: 900_000 + i }));
-    const all = [...made, ...rows];
-    await route.fulfill({ response: reply, json: { ...body, rows: all, total: all.length } });
-  });
-}
+import { expectListRows, lengthen } from './support/pagingList';
 
 /** Scrolls the page's list to its end; the button shows, and the last row is clear of it. */
 async function scrollToEnd(page: Page, rows: Locator): Promise<Locator> {
@@ -46,7 +27,7 @@ test('the back-to-top button of the notices stays on its list: not over the noti
   await lengthen(page, '**/api/messageNotify/list**', 18, 'id');
   await topPage(page).locator('.messages-tab__kind').filter({ hasText: '系统通知' }).click();
   const rows = topPage(page).locator('.notice-row');
-  await expect(rows).toHaveCount(20);
+  await expectListRows(topPage(page), 20);
   const button = await scrollToEnd(page, rows);
   await shot(page, 'notices-end');
 

@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { gate, openAgreed, openSignedIn, shot, topPage } from './support/app';
+import { drawnRows } from './support/pagingList';
 
 const homePath = '/pages/tabs/tab1/tab1';
 const searchPath = '/pages/le-pages/special-line/special-line-search';
@@ -69,9 +70,13 @@ test('signed out, the home tab shows the region, banners and the lines of 昆明
   await expect(home.getByRole('heading', { name: '特价专线 天天特价 省钱到家' })).toBeVisible();
   await expect(home.getByRole('heading', { name: '推荐路线' })).toBeVisible();
   const cards = home.locator('.line-card');
-  await expect(cards).toHaveCount(rows.length);
-  for (const [index, row] of rows.entries()) {
-    const card = cards.nth(index);
+  // The cards near the screen are drawn, from the first on; scrolling to the others would ask for the next page.
+  const drawn = await drawnRows(home);
+  expect(drawn[0]).toBe(0);
+  expect(drawn.length).toBeLessThanOrEqual(rows.length);
+  for (const index of drawn) {
+    const row = rows[index];
+    const card = home.locator(`.paging-list__row[data-index="${index}"] .line-card`);
     await expect(card.locator('.line-card__place').first()).toHaveText(/^昆明市/);
     await expect(card.locator('.line-card__price strong').first()).toHaveText(firstPrice(row));
     await expect(card).not.toContainText('undefined');
@@ -91,7 +96,7 @@ test('signed out, the home tab shows the region, banners and the lines of 昆明
   await reloadedLines;
   await reloadedBanners;
   await expect(home.locator('.van-pull-refresh__head').first()).toBeEmpty();
-  await expect(cards).toHaveCount(rows.length);
+  await expect(cards.first().locator('.line-card__price strong').first()).toHaveText(firstPrice(rows[0]));
 
   // Another region in the picker lists its own lines.
   await home.getByRole('button', { name: '选择地区' }).click();
@@ -105,8 +110,8 @@ test('signed out, the home tab shows the region, banners and the lines of 昆明
   const chengduRows = (await (await chengduLines).json()).rows as LineRow[];
   expect((await chengduLines).request().url()).toContain(encodeURI('province=四川省'));
   await expect(home.getByRole('button', { name: '选择地区' })).not.toHaveText('昆明市');
-  await expect(cards).toHaveCount(chengduRows.length);
   await expect(cards.first().locator('.line-card__place').first()).toHaveText(/^成都市/);
+  await expect(cards.first().locator('.line-card__price strong').first()).toHaveText(firstPrice(chengduRows[0]));
   await shot(page, 'home-chengdu');
 
   // Signed out, a banner and a mode button ask to sign in.

@@ -2,6 +2,7 @@ import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { drag, gate, openSignedIn, pagesAboveTabs, shot, tapAgainWhileSliding, topPage } from './support/app';
 import { postDemand, quotedDemand, type DemandType } from './support/demands';
+import { expectListRows, listRow } from './support/pagingList';
 import { quoteOrder } from './support/orders';
 
 const listPath = '**/api/myPublishDemand/demandList**';
@@ -291,21 +292,30 @@ test('a card’s goods line wraps between its parts, never inside a number', asy
     ids.push(await postDemand(request, token, 1, goods));
   }
   await openMyPublish(page);
-  const lines = pane(page, 0).locator('.publish-card__line', { hasText: '货物信息' }).locator('dd');
-  await expect(lines).toHaveCount(ids.length);
-  await expect(lines.last()).toHaveText('钢材板钢，1234件，12.25吨，1.25方');
-  const broken = await lines.evaluateAll((elements) =>
-    elements.flatMap((dd) => {
-      const text = dd.firstChild as Text;
-      return [...text.data.matchAll(/\d+(\.\d+)?[件吨方]/g)].flatMap((match) => {
-        const range = document.createRange();
-        range.setStart(text, match.index);
-        range.setEnd(text, match.index + match[0].length);
-        const rows = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
-        return rows.size > 1 ? [`${text.data}: ${match[0]}`] : [];
-      });
-    }),
-  );
+  const broken: string[] = [];
+  for (let index = 0; index < ids.length; index++) {
+    const line = (await listRow(pane(page, 0), index))
+      .locator('.publish-card__line', { hasText: '货物信息' })
+      .locator('dd');
+    broken.push(
+      ...(await line.evaluate((dd) => {
+        const text = dd.firstChild as Text;
+        return [...text.data.matchAll(/\d+(\.\d+)?[件吨方]/g)].flatMap((match) => {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const rows = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          return rows.size > 1 ? [`${text.data}: ${match[0]}`] : [];
+        });
+      })),
+    );
+  }
+  await expectListRows(pane(page, 0), ids.length);
+  await expect(
+    (await listRow(pane(page, 0), ids.length - 1))
+      .locator('.publish-card__line', { hasText: '货物信息' })
+      .locator('dd'),
+  ).toHaveText('钢材板钢，1234件，12.25吨，1.25方');
   expect(broken).toEqual([]);
   await shot(page, 'goods-lines');
 });

@@ -1,11 +1,14 @@
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PagingListView } from '@/platform/page';
 import PagingList from './PagingList.vue';
+
+// The virtualiser comes when the phone is idle: here at once.
+vi.mock('@/platform/idle', () => ({ whenIdle: (task: () => void) => task() }));
 
 let fake: FakePlatform;
 
@@ -16,26 +19,28 @@ beforeEach(() => {
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 
-/** A page around the list, recording every query the list asks. */
-function mountList(props: Record<string, unknown> = {}) {
+/** A page around the list, recording every query the list asks; `scrollBox` puts it in a scrolling box on a page. */
+function mountList(props: Record<string, unknown> = {}, scrollBox = false) {
   const queries: [number, number][] = [];
   const paging = ref<PagingListView>();
+  const list = () =>
+    h(
+      PagingList,
+      { ref: paging, ...props, onQuery: (pageNum: number, pageSize: number) => queries.push([pageNum, pageSize]) },
+      { default: ({ item }: { item: { id: number } }) => h('p', { class: 'row' }, `row ${item.id}`) },
+    );
   const Host = defineComponent({
     setup: () => () =>
-      h(
-        PagingList,
-        { ref: paging, ...props, onQuery: (pageNum: number, pageSize: number) => queries.push([pageNum, pageSize]) },
-        { default: ({ item }: { item: { id: number } }) => h('p', { class: 'row' }, `row ${item.id}`) },
-      ),
+      scrollBox ? h('div', { class: 'box', style: 'height: 844px; overflow-y: auto' }, list()) : list(),
   });
-  const wrapper = mount(Host, { global: { plugins: [Vant] } });
-  const list = () => paging.value!;
+  const wrapper = mount(Host, { global: { plugins: [Vant] }, attachTo: scrollBox ? document.body : undefined });
+  const view = () => paging.value!;
   const shown = () => wrapper.findAll('.row').map((r) => r.text());
   const loadMore = async () => {
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
     await nextTick();
   };
-  return { wrapper, queries, list, shown, loadMore };
+  return { wrapper, queries, list: view, shown, loadMore };
 }
 
 describe('paging list', () => {
@@ -179,6 +184,51 @@ describe('paging list', () => {
     list().complete(rows(1, 10));
     await nextTick();
     expect(wrapper.findAll('.row')).toHaveLength(0);
+  });
+});
+
+describe('paging list of many rows', () => {
+  const spacers = (wrapper: ReturnType<typeof mountList>['wrapper']) => {
+    const style = (wrapper.get('.paging-list__rows').element as HTMLElement).style;
+    return [parseFloat(style.paddingTop), parseFloat(style.paddingBottom)];
+  };
+
+  // Regression: a thousand loaded rows were a thousand live slots, and scrolling them stuttered.
+  it('draws only the rows near the screen, with spacers of their height for the rest, and follows the scroll', async () => {
+    const { list, shown, wrapper } = mountList({ rowHeight: 100 }, true);
+    await vi.dynamicImportSettled();
+    list().complete(rows(1, 1000));
+    await nextTick();
+    const drawn = shown();
+    expect(drawn.length).toBeGreaterThan(8);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn[0]).toBe('row 1');
+    expect(spacers(wrapper)).toEqual([0, (1000 - drawn.length) * 100]);
+
+    // No layout here: the box reports the scroll a browser would.
+    const box = wrapper.get('.box').element as HTMLElement;
+    Object.defineProperties(box, {
+      scrollTop: { value: 50_000 },
+      scrollHeight: { value: 100_000 },
+      clientHeight: { value: 844 },
+    });
+    const rowsBox = wrapper.get('.paging-list__rows').element;
+    rowsBox.getBoundingClientRect = () => DOMRect.fromRect({ y: -50_000, width: 390, height: 100_000 });
+    box.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    const moved = shown();
+    expect(moved).toContain('row 501');
+    expect(moved).not.toContain('row 1');
+    const [before, after] = spacers(wrapper);
+    expect(before + after + moved.length * 100).toBe(100_000);
+    wrapper.unmount();
+  });
+
+  it('draws every row when nothing scrolls around the list', async () => {
+    const { list, shown } = mountList({ rowHeight: 100 });
+    list().complete(rows(1, 50));
+    await nextTick();
+    expect(shown()).toHaveLength(50);
   });
 });
 

@@ -1,11 +1,15 @@
+import { markRaw, toRaw } from 'vue';
 import { platform } from '@/platform';
 import type { PageHost, PageLifecycle, PagingMember } from '@/platform/page';
+import { RowWindow, type RowKey } from './RowWindow';
 
 export type PagingStatus = 'idle' | 'loading' | 'done' | 'error';
 
 /** The page numbers the list asks for start here, in pages of this size. */
 export const FIRST_PAGE = 1;
 export const PAGE_SIZE = 10;
+/** Height of a row not drawn yet, unless the list names its own. */
+const ROW_HEIGHT = 120;
 
 interface PageRequest {
   pageNum: number;
@@ -18,7 +22,7 @@ interface PageRequest {
 
 /**
  * The paging list behind `ListBasePage`: asks its page for rows with the `query` event, one page at a time, and
- * shows them; each query is answered once with `complete`.
+ * shows them, drawing only those near the screen; each query is answered once with `complete`.
  */
 export class PagingList implements PageLifecycle, PagingMember {
   host!: PageHost;
@@ -32,6 +36,16 @@ export class PagingList implements PageLifecycle, PagingMember {
   /** Queries not answered yet; only the answer to the last one counts. */
   private unanswered = 0;
   private leaveRegistry?: () => void;
+  /** The rows drawn of a long list. */
+  readonly rowWindow = new RowWindow();
+  /** The key of each row, by index: its `rowKey` field, else its place. */
+  private keys: RowKey[] = markRaw([]);
+
+  /** The rows near the screen, each with its index in the list and its key. */
+  get drawnRows(): { item: unknown; index: number; key: RowKey }[] {
+    const { first, last } = this.rowWindow;
+    return this.rows.slice(first, last + 1).map((item, i) => ({ item, index: first + i, key: this.keys[first + i] }));
+  }
 
   get isEmpty(): boolean {
     if (this.rows.length > 0) return false;
@@ -40,12 +54,16 @@ export class PagingList implements PageLifecycle, PagingMember {
   }
 
   mounted(): void {
+    const rowsBox = this.host.ref<HTMLElement>('rows');
+    const rowHeight = (this.host.props.rowHeight as number | undefined) ?? ROW_HEIGHT;
+    if (rowsBox) this.rowWindow.attach(rowsBox, rowHeight);
     this.leaveRegistry = platform.paging.join(this);
     if (this.host.props.auto !== false) this.reload();
   }
 
   destroyed(): void {
     this.leaveRegistry?.();
+    this.rowWindow.dispose();
   }
 
   /** Starts again from the first page; the rows shown stay until the answer replaces them. */
@@ -58,7 +76,7 @@ export class PagingList implements PageLifecycle, PagingMember {
    * they go at once, and the list shows its loading state, then the new rows or its failure.
    */
   requery(): void {
-    this.rows = [];
+    this.setRows([]);
     this.pages = 0;
     this.reload();
   }
@@ -98,7 +116,7 @@ export class PagingList implements PageLifecycle, PagingMember {
       this.status = 'error';
       return;
     }
-    this.rows = request.replace ? [...rows] : [...this.rows, ...rows];
+    this.setRows(request.replace ? [...rows] : [...this.rows, ...rows]);
     this.pages = request.pages;
     this.status = rows.length < request.pageSize ? 'done' : 'idle';
   }
@@ -115,6 +133,15 @@ export class PagingList implements PageLifecycle, PagingMember {
     if (this.status !== 'loading' && !this.refreshing) return;
     this.refreshing = false;
     this.status = 'error';
+  }
+
+  private setRows(rows: unknown[]): void {
+    const rowKey = this.host.props.rowKey as string | undefined;
+    // Read once from the plain rows: the virtualiser asks for the keys of every row as it measures.
+    const keys = markRaw(toRaw(rows).map((row, index) => (rowKey ? (row as Record<string, RowKey>)[rowKey] : index)));
+    this.keys = keys;
+    this.rows = rows;
+    this.rowWindow.setRows(rows.length, (index) => keys[index] ?? index);
   }
 
   private ask(request: PageRequest): void {

@@ -10,7 +10,6 @@ import { waitingDeadline } from '@/components/order-actions/countdown';
 import { receiveGoods, remindSend } from '@/components/order-actions/orderActions';
 import { inServerPages } from '@/components/paging-list/serverPages';
 import { SwipedTabPane } from '@/components/swiped-tabs/SwipedTabPane';
-import { CardWindow } from './CardWindow';
 
 /** An order card's row: the listed order and the moment its waiting time runs out. */
 export interface OrderCardRow extends OrderRow {
@@ -55,9 +54,6 @@ export class OrderItemComponent extends SwipedTabPane {
   cancelOrderNo = '';
   /** Made anew (and so empty) after a sign-out, so the next account never sees these orders. */
   listGeneration = 0;
-  /** The cards drawn of a long list. */
-  readonly cardWindow = new CardWindow();
-  private windowFramePending = false;
   eventHandleLogout?: EventHandler;
 
   get reasonList(): CancelReason[] {
@@ -97,7 +93,6 @@ export class OrderItemComponent extends SwipedTabPane {
     if (this.eventHandle) platform.events.off(names.refreshLoginedPage, this.eventHandle);
     if (this.eventHandleBack) platform.events.off(names.refreshOrderListPage, this.eventHandleBack);
     if (this.eventHandleLogout) platform.events.off(names.logoutSuccess, this.eventHandleLogout);
-    this.cardWindow.dispose();
   }
 
   /** Signed out, the pane stays empty and loads on a later visit. */
@@ -137,27 +132,7 @@ export class OrderItemComponent extends SwipedTabPane {
         return card;
       });
       this.loaded(rows);
-      void nextTick(() => this.placeWindow());
     });
-  }
-
-  /** The pane scrolled: the window follows once a frame, reading the layout the frame has already made. */
-  onPaneScroll(): void {
-    if (this.windowFramePending) return;
-    this.windowFramePending = true;
-    requestAnimationFrame(() => {
-      this.windowFramePending = false;
-      this.placeWindow();
-    });
-  }
-
-  /** The cards near the screen are drawn. */
-  placeWindow(): void {
-    const pane = this.host.ref<HTMLElement>('pane');
-    const list = pane?.querySelector('.order-slot');
-    if (!pane || !list) return;
-    const listTop = list.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop;
-    this.cardWindow.update(pane.scrollTop, pane.clientHeight, listTop);
   }
 
   /** After a sign-out: no rows, no pending first load, nothing asked until the next sign-in. */

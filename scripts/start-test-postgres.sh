@@ -21,9 +21,11 @@ done
 psql_admin() { runuser -u postgres -- psql -q -p "$port" -v ON_ERROR_STOP=1 "$@" >&2; }
 # A throwaway server: the tests copy and drop hundreds of databases, and with durable writes a
 # checkpoint syncing their files holds up every drop for tens of seconds.
+# Nor does it vacuum by itself: an autovacuum worker in a test database is a backend the test role may not end, so
+# dropping that database at the end of a run failed.
 psql_admin -c "alter system set fsync = off" -c "alter system set full_page_writes = off" \
   -c "alter system set synchronous_commit = off" -c "alter system set max_wal_size = '4GB'" \
-  -c "select pg_reload_conf()"
+  -c "alter system set autovacuum = off" -c "select pg_reload_conf()"
 # Databases a stopped run left behind belong to the test role and would keep it from being dropped.
 for name in $(runuser -u postgres -- psql -At -p "$port" -c "select datname from pg_database where datname like 'test\_%'"); do
   psql_admin -c "drop database \"$name\" with (force)"

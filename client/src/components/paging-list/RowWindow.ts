@@ -16,9 +16,11 @@ let core: Promise<VirtualCore> | undefined;
  * draws all of its rows, a first page or two.
  */
 function virtualCore(): Promise<VirtualCore> {
-  core ??= new Promise<void>((idle) => whenIdle(idle)).then(() => import('@tanstack/vue-virtual'));
-  // A fetch lost to the network is tried again by the next list; this one stays whole.
-  core.catch(() => (core = undefined));
+  if (!core) {
+    core = new Promise<void>((idle) => whenIdle(idle)).then(() => import('@tanstack/vue-virtual'));
+    // A fetch lost to the network is tried again by the next list; this one stays whole.
+    core.catch(() => (core = undefined));
+  }
   return core;
 }
 
